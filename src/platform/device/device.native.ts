@@ -1,0 +1,11 @@
+import * as Application from 'expo-application';
+import type { DeviceInfo } from './index';
+
+export const deviceInfo = {
+  async deviceId() {
+    return Application.getAndroidId();
+  },
+  async buildNumber() {
+    return Application.nativeBuildVersion ?? '';
+  },
+} satisfies DeviceInfo;

@@ -1,0 +1,33 @@
+import type { DeviceInfo } from './index';
+
+// The browser has no device id: a random one is kept for this install.
+const ID_KEY = 'tivora.device.id';
+let memoryId: string | null = null;
+
+function randomId(): string {
+  const bytes = new Uint8Array(16);
+  globalThis.crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+export const deviceInfo = {
+  async deviceId() {
+    try {
+      if (typeof localStorage !== 'undefined') {
+        let id = localStorage.getItem(ID_KEY);
+        if (!id) {
+          id = randomId();
+          localStorage.setItem(ID_KEY, id);
+        }
+        return id;
+      }
+    } catch {
+      // Fall through to the in-memory id.
+    }
+    memoryId ??= randomId();
+    return memoryId;
+  },
+  async buildNumber() {
+    return process.env.EXPO_PUBLIC_BUILD_NUMBER ?? '1';
+  },
+} satisfies DeviceInfo;

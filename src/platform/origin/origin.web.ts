@@ -1,0 +1,7 @@
+import type { PageOrigin } from './index';
+
+export const pageOrigin = {
+  origin() {
+    return typeof window !== 'undefined' && window.location ? window.location.origin : null;
+  },
+} satisfies PageOrigin;

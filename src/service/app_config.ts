@@ -1,0 +1,46 @@
+import { pageOrigin } from '../platform/origin';
+
+// Build-time settings (EXPO_PUBLIC_* variables, documented in .env.example).
+// Read on every access so tests can point the app at a server of their own.
+function env(name: string): string {
+  const value = process.env[name];
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+export const AppConfig = {
+  /** The backend's API address, always ending in "/api/v1/". */
+  get apiBaseUrl(): string {
+    const configured = env('EXPO_PUBLIC_API_URL');
+    if (configured) return withSlash(configured);
+    // Unset: the web build talks to the server it was loaded from.
+    const origin = pageOrigin.origin();
+    return origin ? `${origin}/api/v1/` : 'http://127.0.0.1:4010/api/v1/';
+  },
+  /** The signalling socket's origin. */
+  get socketOrigin(): string {
+    const configured = env('EXPO_PUBLIC_SOCKET_URL');
+    if (configured) return configured;
+    return new URL(this.apiBaseUrl).origin;
+  },
+  /** Outside services the app calls without the backend's headers. */
+  get countriesApiUrl(): string {
+    return env('EXPO_PUBLIC_COUNTRIES_API_URL') || `${new URL(this.apiBaseUrl).origin}/outside/countries/`;
+  },
+  get appPackage(): string {
+    return env('EXPO_PUBLIC_APP_PACKAGE');
+  },
+  get clarityProjectId(): string {
+    return env('EXPO_PUBLIC_CLARITY_PROJECT_ID');
+  },
+  get placeholderImageUrl(): string {
+    return env('EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL');
+  },
+  get requestTimeoutMs(): number {
+    const n = Number(env('EXPO_PUBLIC_REQUEST_TIMEOUT_MS'));
+    return Number.isFinite(n) && n > 0 ? n : 20000;
+  },
+};
