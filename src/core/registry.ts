@@ -76,6 +76,11 @@ export class Registry {
     }
   }
 
+  /** Names of the registered types (diagnostics and browser tests). */
+  registeredNames(): string[] {
+    return [...this.entries.keys()].map((t) => t.name);
+  }
+
   /** Empties the registry; for tests that need a fresh process. */
   reset(): void {
     this.entries.clear();

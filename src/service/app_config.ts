@@ -44,3 +44,8 @@ export const AppConfig = {
     return Number.isFinite(n) && n > 0 ? n : 20000;
   },
 };
+
+/** Backend headers and session rules apply only to addresses under the API address. */
+export function isBackendUrl(url: string): boolean {
+  return url.startsWith(AppConfig.apiBaseUrl);
+}

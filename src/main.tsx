@@ -1,0 +1,34 @@
+import React from 'react';
+import { registerRootComponent } from 'expo';
+import { Rx, useRx } from './core/rx';
+import { AppLogs } from './service/app_logs';
+import { ClarityService } from './service/clarity_service';
+import { AppConfig } from './service/app_config';
+import { installTestHandle } from './platform/test_handle';
+import { navigator } from './core/navigator';
+import { registry } from './core/registry';
+import { AppStorage } from './utils/app_storage';
+import { MyApp } from './my_app';
+
+const logReady = new Rx(false);
+
+function Root() {
+  return useRx(logReady) ? <MyApp /> : null;
+}
+
+/** Entry: the log header first, then the root app inside the session recorder. */
+export function main(): void {
+  installTestHandle({
+    currentRoute: () => navigator.currentRoute,
+    routes: () => navigator.stack.value.map((r) => r.name),
+    isRegistered: (name: string) => registry.registeredNames().includes(name),
+    registered: () => registry.registeredNames(),
+    storeKeys: () => AppStorage.keys(),
+    storeOpen: () => AppStorage.isOpen,
+  });
+  registerRootComponent(Root);
+  ClarityService.start(AppConfig.clarityProjectId);
+  void AppLogs.init().finally(() => {
+    logReady.value = true;
+  });
+}

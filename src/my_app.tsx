@@ -1,0 +1,44 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { NavigationHost } from './core/navigation_host';
+import { navigator } from './core/navigator';
+import { ClarityRouteObserver } from './service/clarity_service';
+import { OverlayHost } from './utils/app_toast';
+import { SplashScreen } from './view/splash/splash_screen';
+
+let observing = false;
+
+/** Reports each pushed or replacing route to the analytics; pops report nothing. */
+function observeRoutes(): void {
+  if (observing) return;
+  observing = true;
+  navigator.stack.listen((next, previous) => {
+    const before = new Set(previous.map((r) => r.key));
+    const top = next[next.length - 1];
+    if (top && !before.has(top.key)) ClarityRouteObserver.didPush(top.name);
+  });
+}
+
+/** The root view: the splash at home, every other screen reached from code. */
+export function MyApp() {
+  observeRoutes();
+  return (
+    <SafeAreaProvider>
+      <View style={styles.outer}>
+        <View style={styles.phone}>
+          <NavigationHost />
+          <OverlayHost />
+        </View>
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+navigator.setRoot(() => <SplashScreen />);
+
+const styles = StyleSheet.create({
+  outer: { flex: 1, alignItems: 'center', backgroundColor: '#000000' },
+  // Laid out as the phone app, also in a wide browser window.
+  phone: { flex: 1, width: '100%', maxWidth: 480, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+});

@@ -1,0 +1,4 @@
+/** Referral links that open the app. */
+export class DeepLinkService {
+  onInit(): void {}
+}

@@ -1,0 +1,4 @@
+/** Push handling set-up. */
+export const NotificationServices = {
+  async initFirebaseNotification(): Promise<void> {},
+};

@@ -1,0 +1,2 @@
+/** The app-wide audio player. */
+export class CommonAudioPlayer {}

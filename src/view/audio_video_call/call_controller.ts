@@ -1,0 +1,2 @@
+/** The call session. */
+export class CallController {}

@@ -1,0 +1,2 @@
+/** Ringtone and call sounds. */
+export class CallSoundController {}

@@ -1,0 +1,157 @@
+import { registry } from '../../core/registry';
+import { navigator } from '../../core/navigator';
+import { log, errorText, stackText } from '../../core/logger';
+import { cloud } from '../../platform/cloud';
+import { wakeLock } from '../../platform/wake_lock';
+import { systemUi } from '../../platform/system_ui';
+import { AppStorage } from '../../utils/app_storage';
+import { AppUser } from '../../utils/app_user';
+import { StoreKeys } from '../../utils/store_keys';
+import { CallKitManager } from '../audio_video_call/call_kit/call_kit_manager';
+import { NotificationServices } from '../../service/notification_services/notification_services';
+import { DeepLinkService } from '../../service/deeplink/deep_link_service';
+import { AuthController } from '../auth/auth_controller';
+import { CallSoundController } from '../audio_video_call/sounds/call_sound_controller';
+import { CallController } from '../audio_video_call/call_controller';
+import { ChatService } from '../chat/services/chat_service';
+import { CoinController } from '../purchase_coin/coin/coin_controller';
+import { HostPresenceService } from '../../service/presence/host_presence_service';
+import { SocketServiceHelper } from '../../service/socket/socket_service';
+import { ProfileController } from '../profile/profile_controller';
+import { CommonAudioPlayer } from '../audio_player/audio_player_controller';
+import { AppCommon } from '../../service/settings/app_common';
+import { AppUpdateChecker } from '../../service/app_update_checker';
+import { BottomBarScreen } from '../bottom_bar/bottom_nav_bar_screen';
+import { LoginScreen } from '../login/login_screen';
+
+const PENDING_CALL_MAX_AGE_S = 50;
+type JsonMap = Record<string, unknown>;
+
+function isMap(v: unknown): v is JsonMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** A step that may fail on some devices (or not exist on the web) must not stop the start-up. */
+async function bestEffort(name: string, step: () => Promise<void>): Promise<void> {
+  try {
+    await step();
+  } catch (e) {
+    log.warn(`⚠️ ${name} failed: `, errorText(e));
+  }
+}
+
+/** The start-up sequence behind the splash view. */
+export class _SplashScreenState {
+  private started = false;
+
+  initState(): void {
+    if (this.started) return;
+    this.started = true;
+    CallKitManager.suppressDecline(10);
+    void this._init();
+  }
+
+  async _init(): Promise<void> {
+    try {
+      await bestEffort('Firebase init', () => cloud.initialize());
+      await AppStorage.init();
+      await bestEffort('Wake lock', () => wakeLock.activate());
+
+      const pending = await this.getPendingCall();
+      if (pending) {
+        CallKitManager.suppressDecline(10);
+        await bestEffort('Ending system calls', () => CallKitManager.instance.endAllCalls());
+        await bestEffort('Push set-up', () => NotificationServices.initFirebaseNotification());
+        await bestEffort('Call screen bridge', () => CallKitManager.instance.initialize());
+        this.registerAppServices();
+        registry.put(ProfileController, new ProfileController({ callFetchUserApi: false }));
+        if (AppUser.isLogin) registry.find(HostPresenceService).onUserAuthenticated();
+        await this.openPendingCall(pending);
+        return;
+      }
+
+      await bestEffort('Push set-up', () => NotificationServices.initFirebaseNotification());
+      await bestEffort('Call screen bridge', () => CallKitManager.instance.initialize());
+      await bestEffort('Edge-to-edge', () => systemUi.enableEdgeToEdge());
+      this.registerAppServices();
+      await SocketServiceHelper.ensureConnected();
+      if (AppUser.isLogin) registry.find(HostPresenceService).onUserAuthenticated();
+      const profile = registry.put(ProfileController, new ProfileController({ callFetchUserApi: false }));
+      await profile.fetchProfile();
+
+      const later = await this.getPendingCall();
+      if (later) {
+        await this.openPendingCall(later);
+        return;
+      }
+      registry.put(CommonAudioPlayer, new CommonAudioPlayer(), { permanent: true });
+      void SocketServiceHelper.ensureConnected();
+      await AppCommon.fetchCommonData();
+      if (await AppUpdateChecker.checkAndShowUpdateDialog()) return;
+      this.goNextScreen();
+    } catch (e) {
+      log.error('❌ INIT ERROR: ', errorText(e));
+      log.error('📍 STACKTRACE: ', stackText(e));
+      // Whatever failed, the main frame's pages need the app-wide services.
+      await AppStorage.init();
+      this.registerAppServices();
+      this.goNextScreen();
+    }
+  }
+
+  /** Registered once for the whole run; a second registration keeps these instances. */
+  registerAppServices(): void {
+    registry.put(DeepLinkService, new DeepLinkService(), { permanent: true });
+    registry.put(AuthController, new AuthController(), { permanent: true });
+    registry.put(CallSoundController, new CallSoundController(), { permanent: true });
+    registry.put(CallController, new CallController(), { permanent: true });
+    registry.put(ChatService, new ChatService(), { permanent: true });
+    registry.put(CoinController, new CoinController(), { permanent: true });
+    registry.put(HostPresenceService, new HostPresenceService(), { permanent: true });
+  }
+
+  goNextScreen(): void {
+    if (AppUser.isLogin) {
+      // A conversation opened from a chat notification meanwhile stays on top.
+      if (navigator.currentRoute === '/ChatMessageScreen') return;
+      void navigator.offAll(BottomBarScreen, {}, { transition: 'rightToLeft', durationMs: 250 });
+    } else {
+      void navigator.offAll(LoginScreen, {});
+    }
+  }
+
+  /** A call waiting on the device: a fresh pending record, else the first call the system screen shows. */
+  async getPendingCall(): Promise<JsonMap | null> {
+    try {
+      const record = AppStorage.read<unknown>(StoreKeys.pendingCall);
+      if (isMap(record)) {
+        const savedAt = Date.parse(typeof record.savedAt === 'string' ? record.savedAt : '');
+        const ageS = Math.trunc((Date.now() - savedAt) / 1000);
+        if (!Number.isNaN(savedAt) && ageS <= PENDING_CALL_MAX_AGE_S) {
+          const data: JsonMap = isMap(record.callData) ? { ...record.callData } : {};
+          if (record.action !== undefined && record.action !== null) data.action = record.action;
+          return data;
+        }
+        await AppStorage.remove(StoreKeys.pendingCall);
+      }
+      const active = await CallKitManager.instance.activeCalls();
+      const first = active[0];
+      if (isMap(first)) return isMap(first.extra) ? { ...first.extra } : { ...first };
+      return null;
+    } catch (e) {
+      log.warn('⚠️ Pending call look-up failed: ', errorText(e));
+      return null;
+    }
+  }
+
+  /** Carries a waiting call into the app; the call screen is not part of this build yet. */
+  async openPendingCall(_data: JsonMap): Promise<void> {
+    try {
+      CallKitManager.suppressDecline(5);
+      await CallKitManager.instance.endAllCalls();
+    } catch (e) {
+      log.warn('⚠️ Pending call pickup failed: ', errorText(e));
+    }
+    this.goNextScreen();
+  }
+}
