@@ -9,6 +9,7 @@ import { navigator } from './core/navigator';
 import { registry } from './core/registry';
 import { AppStorage } from './utils/app_storage';
 import { MyApp } from './my_app';
+import { AppApi } from './service/app_api';
 
 const logReady = new Rx(false);
 
@@ -25,6 +26,10 @@ export function main(): void {
     registered: () => registry.registeredNames(),
     storeKeys: () => AppStorage.keys(),
     storeOpen: () => AppStorage.isOpen,
+    get: async (url: string) => {
+      const r = await AppApi.getInstance().get(url);
+      return { isSuccess: r.isSuccess, message: r.message, statusCode: r.statusCode };
+    },
   });
   registerRootComponent(Root);
   ClarityService.start(AppConfig.clarityProjectId);

@@ -1,9 +1,20 @@
 import { pageOrigin } from '../platform/origin';
 
 // Build-time settings (EXPO_PUBLIC_* variables, documented in .env.example).
-// Read on every access so tests can point the app at a server of their own.
-function env(name: string): string {
-  const value = process.env[name];
+// Each is named in full so the bundler can build it in; read on every access
+// so tests can point the app at a server of their own.
+const settings = {
+  EXPO_PUBLIC_API_URL: () => process.env.EXPO_PUBLIC_API_URL,
+  EXPO_PUBLIC_SOCKET_URL: () => process.env.EXPO_PUBLIC_SOCKET_URL,
+  EXPO_PUBLIC_COUNTRIES_API_URL: () => process.env.EXPO_PUBLIC_COUNTRIES_API_URL,
+  EXPO_PUBLIC_APP_PACKAGE: () => process.env.EXPO_PUBLIC_APP_PACKAGE,
+  EXPO_PUBLIC_CLARITY_PROJECT_ID: () => process.env.EXPO_PUBLIC_CLARITY_PROJECT_ID,
+  EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL: () => process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL,
+  EXPO_PUBLIC_REQUEST_TIMEOUT_MS: () => process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
+};
+
+function env(name: keyof typeof settings): string {
+  const value = settings[name]();
   return typeof value === 'string' ? value.trim() : '';
 }
 

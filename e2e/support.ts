@@ -1,0 +1,91 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { execFileSync } from 'node:child_process';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startSandbox } from '../sandbox/server';
+
+export const DIST = path.join(__dirname, '..', 'dist');
+
+/** Debian's chromium, or the one named by CHROMIUM_PATH. */
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('chromium not found: install it or set CHROMIUM_PATH');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+export type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  at?: number;
+}
+
+/** One sandbox serving the built web app, and a browser, for one test file. */
+export class AppHarness {
+  sandbox!: Sandbox;
+  browser!: Browser;
+
+  async start(): Promise<void> {
+    if (!fs.existsSync(path.join(DIST, 'index.html'))) throw new Error('dist/ is missing: run the web build first');
+    this.sandbox = await startSandbox({ port: 0, quiet: true, staticDir: DIST });
+    this.browser = await launchBrowser();
+  }
+
+  async stop(): Promise<void> {
+    await this.browser?.close();
+    await this.sandbox?.close();
+  }
+
+  get url(): string {
+    return this.sandbox.url;
+  }
+
+  async control(pathName: string, body?: unknown): Promise<unknown> {
+    const res = await fetch(`${this.url}/__sandbox/${pathName}`, body === undefined ? {} : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    return res.json();
+  }
+
+  async requests(): Promise<RecordedRequest[]> {
+    return ((await this.control('requests')) as RecordedRequest[]).filter((r) => r.path.startsWith('/api/') || r.path.startsWith('/outside/'));
+  }
+
+  /** A fresh phone-sized page; `store` and `faults` are in place before the app loads. */
+  async open(options: { store?: Record<string, unknown>; faults?: string[] } = {}): Promise<{ page: Page; context: BrowserContext }> {
+    await this.control('reset', {});
+    const context = await this.browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.addInitScript(
+      ({ store, faults }) => {
+        if (sessionStorage.getItem('seeded')) return;
+        sessionStorage.setItem('seeded', '1');
+        for (const [k, v] of Object.entries(store)) localStorage.setItem(`tivora.kv.${k}`, JSON.stringify(v));
+        localStorage.setItem('tivora.faults', JSON.stringify(faults));
+      },
+      { store: options.store ?? {}, faults: options.faults ?? [] },
+    );
+    const page = await context.newPage();
+    await page.goto(this.url);
+    return { page, context };
+  }
+}
+
+/** Reads a value off the web build's test handle. */
+export function appValue<T>(page: Page, expr: string): Promise<T> {
+  return page.evaluate(`(async () => { const __a = window.__app; return (${expr}); })()`) as Promise<T>;
+}

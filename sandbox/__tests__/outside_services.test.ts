@@ -1,0 +1,104 @@
+/** @jest-environment node */
+import { SANDBOX_OTP_CODE } from '../outside/sms_routes';
+import { SandboxClient, jsonPost } from './sandbox_client';
+
+const sandbox = new SandboxClient();
+beforeAll(() => sandbox.start());
+afterAll(() => sandbox.stop());
+beforeEach(() => sandbox.control('reset'));
+
+const KEY = '3f2b8c1a-9d4e-4f6a-b7c8-0e1d2f3a4b5c';
+const sms = (path: string) => sandbox.request(`/outside/sms/API/V1/${path}`);
+const send = (number: string, key = KEY) => sms(`${key}/SMS/${number}/AUTOGEN/TIVORA%20OTP`);
+
+describe('SMS one-time codes', () => {
+  test('a sent code verifies once, and a wrong one does not', async () => {
+    const sent = await send('919876500001');
+    expect(sent.status).toBe(200);
+    expect(sent.body.Status).toBe('Success');
+    const session: string = sent.body.Details;
+    expect(session).toMatch(/\S/);
+
+    const wrong = await sms(`${KEY}/SMS/VERIFY/${session}/000000`);
+    expect(wrong.body).toEqual({ Status: 'Error', Details: 'OTP Mismatch' });
+    const right = await sms(`${KEY}/SMS/VERIFY/${session}/${SANDBOX_OTP_CODE}`);
+    expect(right.body).toEqual({ Status: 'Success', Details: 'OTP Matched' });
+    const again = await sms(`${KEY}/SMS/VERIFY/${session}/${SANDBOX_OTP_CODE}`);
+    expect(again.body.Status).toBe('Error');
+  });
+
+  test.each([
+    ['a key that is no UUID', () => send('919876500001', 'not-a-key'), 'Invalid API Key'],
+    ['a ten-digit number', () => send('9876500001'), 'Invalid Phone Number - Check Number Format'],
+    ['an unknown session', () => sms(`${KEY}/SMS/VERIFY/no-such-session/${SANDBOX_OTP_CODE}`), 'OTP Expired'],
+  ])('%s is answered with an error the client reads', async (_name, call, details) => {
+    const reply = await call();
+    expect(reply.status).toBe(400);
+    expect(reply.body).toEqual({ Status: 'Error', Details: details });
+  });
+});
+
+describe('push service', () => {
+  const assertion = 'eyJhbGciOiJSUzI1NiJ9.eyJpc3MiOiJzYUB0ZXN0In0.c2lnbmF0dXJl';
+  const grant = (body: string) =>
+    sandbox.request('/outside/push/token', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body,
+    });
+  const sendPush = (accessToken: string, message: unknown) =>
+    sandbox.request('/outside/push/v1/projects/tivora-app/messages:send', {
+      ...jsonPost({ message }),
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${accessToken}` },
+    });
+  const message = { token: 'peer-device-token', notification: { title: 'Ananya', body: 'Hi' }, data: { type: 'chat', chatId: 'c1' } };
+
+  async function accessToken(): Promise<string> {
+    const reply = await grant(`grant_type=${encodeURIComponent('urn:ietf:params:oauth:grant-type:jwt-bearer')}&assertion=${assertion}`);
+    expect(reply.status).toBe(200);
+    expect(reply.body).toEqual({ access_token: expect.any(String), expires_in: 3599, token_type: 'Bearer' });
+    return reply.body.access_token;
+  }
+
+  test('a token from the service-account flow lets a message be sent', async () => {
+    const reply = await sendPush(await accessToken(), message);
+    expect(reply.status).toBe(200);
+    expect(reply.body.name).toMatch(/^projects\/tivora-app\/messages\/.+/);
+  });
+
+  test.each([
+    ['an unknown grant type', 'grant_type=password&assertion=x.y.z', 'unsupported_grant_type'],
+    ['an assertion that is no JWT', `grant_type=${encodeURIComponent('urn:ietf:params:oauth:grant-type:jwt-bearer')}&assertion=abc`, 'invalid_grant'],
+  ])('the token endpoint refuses %s', async (_name, body, error) => {
+    const reply = await grant(body);
+    expect(reply.status).toBe(400);
+    expect(reply.body.error).toBe(error);
+  });
+
+  test.each([
+    ['an access token it never issued', async () => 'ya29.forged', message, 401, 'UNAUTHENTICATED'],
+    ['no receiver token', accessToken, { ...message, token: '' }, 400, 'INVALID_ARGUMENT'],
+    ['a data value that is not text', accessToken, { ...message, data: { chat: { chatId: 'c1' } } }, 400, 'INVALID_ARGUMENT'],
+  ])('a send with %s is refused', async (_name, token, body, code, status) => {
+    const reply = await sendPush(await token(), body);
+    expect(reply.status).toBe(code);
+    expect(reply.body.error).toMatchObject({ code, status });
+  });
+});
+
+describe('countries and location', () => {
+  test('countries come with their states, without app headers', async () => {
+    const reply = await sandbox.request('/outside/countries/api/v0.1/countries/states');
+    expect(reply.status).toBe(200);
+    expect(reply.body.error).toBe(false);
+    const india = reply.body.data.find((c: { name: string }) => c.name === 'India');
+    expect(india).toMatchObject({ iso2: 'IN', iso3: 'IND' });
+    expect(india.states).toContainEqual({ name: 'Maharashtra', state_code: 'MH' });
+  });
+
+  test('the location names country, region and city', async () => {
+    const reply = await sandbox.request('/outside/ipgeo/api/json/');
+    expect(reply.status).toBe(200);
+    expect(reply.body).toMatchObject({ countryName: 'India', regionName: 'Maharashtra', cityName: 'Mumbai' });
+  });
+});

@@ -1,0 +1,20 @@
+import { Router } from 'express';
+import type { SandboxContext } from '../context';
+import { commonDataRoutes } from './common_data_routes';
+import { fail, requireAppPackage } from './envelope';
+import { mediaFiles, uploadRoutes } from './media_routes';
+import { profileRoutes } from './profile_routes';
+import { strikeRoutes } from './strike_routes';
+
+/** The backend's REST API, mounted at /api/v1. */
+export function backendRouter(ctx: SandboxContext): Router {
+  const router = Router();
+  router.use(mediaFiles(ctx));
+  router.use(requireAppPackage(ctx));
+  router.use(commonDataRoutes(ctx));
+  router.use(profileRoutes(ctx));
+  router.use(strikeRoutes(ctx));
+  router.use(uploadRoutes(ctx));
+  router.use((_req, res) => fail(res, 404, 'Route not found'));
+  return router;
+}

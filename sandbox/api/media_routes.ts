@@ -1,0 +1,36 @@
+import { Router } from 'express';
+import type { SandboxContext } from '../context';
+import { bodyOf } from '../body';
+import { placeholderPng } from '../png';
+import { fail, ok, requireSession } from './envelope';
+
+const IMAGE_EXTENSIONS = /\.(png|jpe?g|webp|gif)$/i;
+
+/**
+ * Media under /api/v1/uploads/. Pictures load through image tags that send no
+ * app headers, so these are public, as a backend's static uploads are.
+ */
+export function mediaFiles(ctx: SandboxContext): Router {
+  const router = Router();
+  router.get('/uploads/*rest', (req, res) => {
+    const path = req.path.slice(1);
+    const uploaded = ctx.state.uploads.get(path);
+    if (uploaded) return void res.type(uploaded.mimetype).send(uploaded.bytes);
+    if (ctx.state.isSeedMedia(path) && IMAGE_EXTENSIONS.test(path)) return void res.type('image/png').send(placeholderPng(path));
+    fail(res, 404, 'File not found');
+  });
+  return router;
+}
+
+export function uploadRoutes(ctx: SandboxContext): Router {
+  const router = Router();
+  router.post('/common/generateUrl', requireSession(ctx, { refuseBlocked: false }), (req, res) => {
+    const file = bodyOf(res).files.find((f) => f.field === 'image');
+    if (!file) return fail(res, 400, 'Please upload an image');
+    const name = file.filename.replace(/[^A-Za-z0-9._-]/g, '_') || 'file';
+    const path = `uploads/generated/${ctx.state.nextId()}/${name}`;
+    ctx.state.uploads.set(path, { bytes: file.bytes, mimetype: file.mimetype });
+    ok(res, 'Url generated successfully', `${req.protocol}://${req.get('host')}/api/v1/${path}`);
+  });
+  return router;
+}

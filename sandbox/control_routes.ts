@@ -1,0 +1,38 @@
+import { Router, type Response } from 'express';
+import { bodyOf } from './body';
+import type { SandboxContext } from './context';
+import { isJsonObject } from './json';
+import { parseOverride } from './recorder';
+import type { SocketHub } from './socket_hub';
+
+function refuse(res: Response, error: string): void {
+  res.status(400).json({ ok: false, error });
+}
+
+/** The control API for tests, mounted at /__sandbox. */
+export function controlRoutes(ctx: SandboxContext, hub: SocketHub): Router {
+  const router = Router();
+  router.post('/reset', (_req, res) => {
+    ctx.state.reset();
+    ctx.recorder.clear();
+    hub.clear();
+    res.json({ ok: true });
+  });
+  router.get('/requests', (_req, res) => void res.json(ctx.recorder.requests));
+  router.post('/override', (_req, res) => {
+    const body = bodyOf(res);
+    if (body.invalidJson) return refuse(res, 'the body is not valid JSON');
+    const override = parseOverride(body.value);
+    if (typeof override === 'string') return refuse(res, override);
+    ctx.recorder.addOverride(override);
+    res.json({ ok: true });
+  });
+  router.post('/emit', (_req, res) => {
+    const body = bodyOf(res).value;
+    if (!isJsonObject(body) || typeof body.event !== 'string' || body.event === '') return refuse(res, '"event" must be a text');
+    res.json({ ok: true, delivered: hub.emit(body.event, body.payload) });
+  });
+  router.get('/socket', (_req, res) => void res.json({ connections: hub.connections, events: hub.events }));
+  router.use((_req, res) => void res.status(404).json({ ok: false, error: 'no such control endpoint' }));
+  return router;
+}

@@ -1,0 +1,91 @@
+import type { Request, Response, NextFunction } from 'express';
+import { bodyOf, loggedBody } from './body';
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  headers: Record<string, unknown>;
+  body: unknown;
+  /** Milliseconds since the epoch. */
+  at: number;
+}
+
+export interface Override {
+  method: string;
+  path: string;
+  /** Absent together with `body`: the real handler replies, after the delay. */
+  status?: number;
+  body?: unknown;
+  times: number;
+  delayMs: number;
+}
+
+export type OverrideInput = Record<string, unknown>;
+
+/** Checks a control request for an override; a text is the reason it was refused. */
+export function parseOverride(input: unknown): Override | string {
+  if (typeof input !== 'object' || input === null || Array.isArray(input)) return 'the override must be a JSON object';
+  const o = input as OverrideInput;
+  if (typeof o.method !== 'string' || o.method.trim() === '') return '"method" must be a text';
+  if (typeof o.path !== 'string' || !o.path.startsWith('/')) return '"path" must be a text beginning with "/"';
+  const status = o.status;
+  if (status !== undefined && (typeof status !== 'number' || !Number.isInteger(status) || status < 100 || status > 599)) {
+    return '"status" must be an HTTP status';
+  }
+  const times = o.times ?? 1;
+  if (typeof times !== 'number' || !Number.isInteger(times) || times < 1) return '"times" must be a positive integer';
+  const delayMs = o.delayMs ?? 0;
+  if (typeof delayMs !== 'number' || !Number.isFinite(delayMs) || delayMs < 0) return '"delayMs" must be a number of milliseconds';
+  return { method: o.method.trim().toUpperCase(), path: o.path, status, body: o.body, times, delayMs };
+}
+
+/** The request log and the reply overrides that tests set through the control API. */
+export class Recorder {
+  requests: RecordedRequest[] = [];
+  private overrides: Override[] = [];
+
+  clear(): void {
+    this.requests = [];
+    this.overrides = [];
+  }
+
+  addOverride(o: Override): void {
+    this.overrides.push(o);
+  }
+
+  /** Takes one use of the first override for this endpoint; several queue in the order they were set. */
+  private take(method: string, path: string): Override | undefined {
+    const i = this.overrides.findIndex((o) => o.method === method && o.path === path);
+    if (i < 0) return undefined;
+    const o = this.overrides[i];
+    o.times -= 1;
+    if (o.times <= 0) this.overrides.splice(i, 1);
+    return o;
+  }
+
+  /** Logs the request when `shouldLog` says so, then replies from an override if one is set. */
+  middleware(shouldLog: (req: Request) => boolean) {
+    return (req: Request, res: Response, next: NextFunction) => {
+      if (shouldLog(req)) {
+        this.requests.push({
+          method: req.method,
+          path: req.path,
+          query: { ...(req.query as Record<string, unknown>) },
+          headers: { ...req.headers },
+          body: loggedBody(bodyOf(res)),
+          at: Date.now(),
+        });
+      }
+      const o = this.take(req.method, req.path);
+      if (!o) return next();
+      setTimeout(() => {
+        if (o.status === undefined && o.body === undefined) return next();
+        res.status(o.status ?? 200);
+        if (o.body === undefined) res.end();
+        else if (typeof o.body === 'string') res.type('text/plain').send(o.body);
+        else res.json(o.body);
+      }, o.delayMs);
+    };
+  }
+}

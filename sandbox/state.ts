@@ -1,0 +1,68 @@
+import type { Json, JsonObject } from './json';
+import { isJsonObject } from './json';
+import { PLACEHOLDER_MEDIA_PATH, SEED_ACCOUNTS, seedSettings, seedUsers } from './seed';
+
+export interface StoredFile {
+  bytes: Buffer;
+  mimetype: string;
+}
+
+export interface OtpSession {
+  number: string;
+  code: string;
+}
+
+/** The sandbox's whole mutable world; `reset` puts it back to the seed. */
+export class SandboxState {
+  users = new Map<string, JsonObject>();
+  settings: JsonObject = {};
+  /** Uploaded files by their path under /api/v1/. */
+  uploads = new Map<string, StoredFile>();
+  otpSessions = new Map<string, OtpSession>();
+  pushAccessTokens = new Set<string>();
+  private tokens = new Map<string, string>();
+  private seedMedia = new Set<string>();
+  private counter = 0;
+
+  constructor(private readonly appPackage: string) {
+    this.reset();
+  }
+
+  reset(): void {
+    this.users = seedUsers(this.appPackage);
+    this.settings = seedSettings(this.appPackage);
+    this.uploads.clear();
+    this.otpSessions.clear();
+    this.pushAccessTokens.clear();
+    this.tokens = new Map(SEED_ACCOUNTS.map((a) => [a.token, a.id]));
+    this.seedMedia = new Set([PLACEHOLDER_MEDIA_PATH]);
+    for (const user of this.users.values()) collectMediaPaths(user, this.seedMedia);
+    collectMediaPaths(this.settings, this.seedMedia);
+    this.counter = 0;
+  }
+
+  userByToken(token: string): JsonObject | undefined {
+    const id = this.tokens.get(token);
+    return id === undefined ? undefined : this.users.get(id);
+  }
+
+  isSeedMedia(path: string): boolean {
+    return this.seedMedia.has(path);
+  }
+
+  /** A short id that is unique until the next reset. */
+  nextId(): string {
+    this.counter += 1;
+    return `${Date.now().toString(36)}${this.counter.toString(36).padStart(4, '0')}`;
+  }
+}
+
+function collectMediaPaths(value: Json, into: Set<string>): void {
+  if (typeof value === 'string') {
+    if (value.startsWith('uploads/')) into.add(value);
+  } else if (Array.isArray(value)) {
+    for (const v of value) collectMediaPaths(v, into);
+  } else if (isJsonObject(value)) {
+    for (const v of Object.values(value)) collectMediaPaths(v, into);
+  }
+}
