@@ -29,6 +29,12 @@ const DEVICE_LIBRARIES = [
   '@react-native-async-storage/async-storage',
 ];
 
+const DEVICE_PATTERN = { group: DEVICE_LIBRARIES, message: 'Device libraries are used only inside src/platform/<port>/; import the port instead.' };
+const ADAPTER_PATTERN = {
+  group: ['**/platform/*/*.native', '**/platform/*/*.web', '**/platform/*/*.native.*', '**/platform/*/*.web.*'],
+  message: 'Import the port (src/platform/<port>), not one of its adapters.',
+};
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'dist-blank/', '.expo/', 'bench/.work/', 'coverage/', 'babel.config.js', 'jest.config.js', 'jest.setup.js'] },
   js.configs.recommended,
@@ -43,16 +49,12 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
     ignores: ['src/platform/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: DEVICE_LIBRARIES, message: 'Device libraries are used only inside src/platform/<port>/; import the port instead.' },
-            { group: ['**/platform/*/*.native', '**/platform/*/*.web', '**/platform/*/*.native.*', '**/platform/*/*.web.*'], message: 'Import the port (src/platform/<port>), not one of its adapters.' },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: [DEVICE_PATTERN] }] },
+  },
+  {
+    // Tests may read a memory adapter's state; app code goes through the port.
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: ['src/platform/**', 'src/**/__tests__/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [DEVICE_PATTERN, ADAPTER_PATTERN] }] },
   },
 );

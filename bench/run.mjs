@@ -1,0 +1,43 @@
+// npm run bench: figures of the web build, one per line.
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const work = path.join(root, 'bench', '.work');
+fs.mkdirSync(work, { recursive: true });
+
+function run(cmd, args, cwd = root) {
+  const r = spawnSync(cmd, args, { cwd, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' } });
+  if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed`);
+}
+
+function jsSize(dist) {
+  const dir = path.join(dist, '_expo', 'static', 'js', 'web');
+  let bytes = 0;
+  let gzip = 0;
+  for (const f of fs.readdirSync(dir).filter((n) => n.endsWith('.js'))) {
+    const buf = fs.readFileSync(path.join(dir, f));
+    bytes += buf.length;
+    gzip += zlib.gzipSync(buf, { level: 9 }).length;
+  }
+  return { bytes, gzip };
+}
+
+const appDist = path.join(work, 'app-dist');
+const blankDist = path.join(work, 'blank-dist');
+run('node', ['scripts/build_web.mjs', appDist]);
+run('npx', ['expo', 'export', '-p', 'web', '--output-dir', blankDist, '--clear'], path.join(root, 'bench', 'blank'));
+
+const size = jsSize(appDist);
+console.log(`web_js_bytes ${size.bytes}`);
+console.log(`web_js_gzip_bytes ${size.gzip}`);
+const blankSize = jsSize(blankDist);
+console.log(`blank_web_js_bytes ${blankSize.bytes}`);
+console.log(`blank_web_js_gzip_bytes ${blankSize.gzip}`);
+
+// The browser part runs under tsx so it can start the TypeScript sandbox.
+const r = spawnSync('npx', ['tsx', path.join(root, 'bench', 'cold_start.ts'), appDist, blankDist], { cwd: root, stdio: 'inherit' });
+process.exit(r.status ?? 1);
