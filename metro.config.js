@@ -3,5 +3,11 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 // Registered types are reported by class name (logs, the browser tests' handle).
 config.transformer.minifierConfig = { ...(config.transformer.minifierConfig ?? {}), keep_classnames: true };
+// Modules run when first used, not all at start-up: the splash paints sooner.
+const baseTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await baseTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
 
 module.exports = config;

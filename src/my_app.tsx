@@ -1,6 +1,6 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 import { NavigationHost } from './core/navigation_host';
 import { navigator } from './core/navigator';
 import { ClarityRouteObserver } from './service/clarity_service';
@@ -20,11 +20,19 @@ function observeRoutes(): void {
   });
 }
 
+// Without starting metrics the safe-area provider draws nothing until its
+// first measurement arrives, which delays the first frame on the web.
+function startMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
 /** The root view: the splash at home, every other screen reached from code. */
 export function MyApp() {
   observeRoutes();
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={startMetrics()}>
       <View style={styles.outer}>
         <View style={styles.phone}>
           <NavigationHost />

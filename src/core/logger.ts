@@ -3,9 +3,12 @@
 type Level = 'debug' | 'info' | 'warn' | 'error';
 
 let silent = false;
+// Release builds keep only warnings and errors.
+const verbose = typeof __DEV__ === 'undefined' ? true : __DEV__;
 
 function write(level: Level, parts: unknown[]): void {
   if (silent) return;
+  if (!verbose && (level === 'debug' || level === 'info')) return;
   const fn = level === 'error' ? console.error : level === 'warn' ? console.warn : console.log;
   fn(...parts);
 }

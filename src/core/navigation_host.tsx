@@ -100,7 +100,10 @@ export function NavigationHost() {
       initialState={toState(stack)}
       onReady={() => {
         ready.current = true;
-        navRef.dispatch(CommonActions.reset(toState(navigator.stack.value)));
+        // Only when the facade moved on while the container was starting.
+        const keys = collectKeys(navRef.getRootState());
+        const wanted = navigator.stack.value.map((r) => r.key);
+        if (keys.join() !== wanted.join()) navRef.dispatch(CommonActions.reset(toState(navigator.stack.value)));
       }}
       onStateChange={(state) => navigator.syncFromPlatform(collectKeys(state))}
     >

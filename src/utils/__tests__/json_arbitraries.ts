@@ -75,7 +75,7 @@ export function decoderCheck<T>(
         decoded++;
         expect(encode(decode(first))).toEqual(first);
       }),
-      { numRuns: 200 },
+      { numRuns: Number(process.env.FC_RUNS ?? 200) },
     );
     return decoded;
   };
