@@ -85,6 +85,8 @@ export function seedAccount(role: SeedRole): SeedAccount {
 
 /** Path of the placeholder picture for media without a path of its own. */
 export const PLACEHOLDER_MEDIA_PATH = 'uploads/placeholder.png';
+/** The app's placeholder portraits for users without a picture. */
+export const PORTRAIT_MEDIA_PATHS = Array.from({ length: 17 }, (_, i) => `uploads/placeholders/girl_${i + 1}.png`);
 
 const CREATED = '2025-01-14T09:30:00.000Z';
 const UPDATED = '2025-06-02T18:45:10.000Z';

@@ -1,6 +1,6 @@
 import type { Json, JsonObject } from './json';
 import { isJsonObject } from './json';
-import { PLACEHOLDER_MEDIA_PATH, SEED_ACCOUNTS, seedSettings, seedUsers } from './seed';
+import { PLACEHOLDER_MEDIA_PATH, PORTRAIT_MEDIA_PATHS, SEED_ACCOUNTS, seedSettings, seedUsers } from './seed';
 
 export interface StoredFile {
   bytes: Buffer;
@@ -35,7 +35,7 @@ export class SandboxState {
     this.otpSessions.clear();
     this.pushAccessTokens.clear();
     this.tokens = new Map(SEED_ACCOUNTS.map((a) => [a.token, a.id]));
-    this.seedMedia = new Set([PLACEHOLDER_MEDIA_PATH]);
+    this.seedMedia = new Set([PLACEHOLDER_MEDIA_PATH, ...PORTRAIT_MEDIA_PATHS]);
     for (const user of this.users.values()) collectMediaPaths(user, this.seedMedia);
     collectMediaPaths(this.settings, this.seedMedia);
     this.counter = 0;

@@ -11,7 +11,7 @@ export function SplashScreen() {
   useEffect(() => state.initState(), [state]);
   return (
     <View testID="splash-screen" style={styles.page}>
-      <Image source={background} resizeMode="cover" style={{ position: 'absolute', width, height }} />
+      <Image testID="splash-background" source={background} resizeMode="cover" style={{ position: 'absolute', width, height }} />
       <ShowSvg path="assets/icons/tivora_home_logo.svg" width={width * 0.2} height={width * 0.18} fit="contain" />
     </View>
   );
