@@ -21,6 +21,9 @@ export class CallKitManager {
 
   async endAllCalls(): Promise<void> {}
 
+  /** Ends one call on the system screen. */
+  async endCall(_callId: string): Promise<void> {}
+
   /** Calls the system screen still shows, each as its data map. */
   async activeCalls(): Promise<unknown[]> {
     return [];
