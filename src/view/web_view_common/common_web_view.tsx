@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { isWebUrl } from '../../utils/commons';
+import { WebPage } from '../../platform/web_page';
 
 export interface CommonWebViewProps {
   url: string;
@@ -17,14 +18,12 @@ export function CommonWebView({ url }: CommonWebViewProps) {
   return (
     <SafeAreaView testID="common-web-view" style={styles.page}>
       <View style={styles.page}>
-        {page !== null ? <iframe title="web page" src={page} style={frameStyle} allow="fullscreen" /> : null}
+        {page !== null ? <WebPage url={page} /> : null}
       </View>
     </SafeAreaView>
   );
 }
 CommonWebView.routeName = '/CommonWebView';
-
-const frameStyle = { border: 0, width: '100%', height: '100%', backgroundColor: '#FFFFFF' } as const;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
