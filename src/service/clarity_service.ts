@@ -16,15 +16,8 @@ export class ClarityService {
     }
   }
 
-  async setUserId(id: string): Promise<void> {
-    const value = id.trim();
-    if (value === '') return;
-    try {
-      await recorder.setUserId(value);
-      log.info('[CLARITY] User ID associated: ', value);
-    } catch (e) {
-      log.warn('[CLARITY] Error setting user ID: ', errorText(e));
-    }
+  setUserId(id: string): Promise<void> {
+    return this.send(id, (v) => recorder.setUserId(v), '[CLARITY] User ID associated: ', '[CLARITY] Error setting user ID: ');
   }
 
   async clearUserId(): Promise<void> {
@@ -35,25 +28,23 @@ export class ClarityService {
     }
   }
 
-  async trackEvent(name: string): Promise<void> {
-    const value = name.trim();
-    if (value === '') return;
-    try {
-      await recorder.sendEvent(value);
-      log.info('[CLARITY] Custom event sent: ', value);
-    } catch (e) {
-      log.warn('[CLARITY] Error sending event: ', errorText(e));
-    }
+  trackEvent(name: string): Promise<void> {
+    return this.send(name, (v) => recorder.sendEvent(v), '[CLARITY] Custom event sent: ', '[CLARITY] Error sending event: ');
   }
 
-  async setScreen(name: string): Promise<void> {
-    const value = name.trim();
+  setScreen(name: string): Promise<void> {
+    return this.send(name, (v) => recorder.setScreen(v), '[CLARITY] Screen tracked: ', '[CLARITY] Error setting screen name: ');
+  }
+
+  /** Blank values are not sent; failures are logged, never passed on. */
+  private async send(raw: string, call: (value: string) => Promise<void>, done: string, failed: string): Promise<void> {
+    const value = raw.trim();
     if (value === '') return;
     try {
-      await recorder.setScreen(value);
-      log.info('[CLARITY] Screen tracked: ', value);
+      await call(value);
+      log.info(done, value);
     } catch (e) {
-      log.warn('[CLARITY] Error setting screen name: ', errorText(e));
+      log.warn(failed, errorText(e));
     }
   }
 }
