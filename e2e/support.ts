@@ -42,9 +42,9 @@ export class AppHarness {
   sandbox!: Sandbox;
   browser!: Browser;
 
-  async start(): Promise<void> {
-    if (!fs.existsSync(path.join(DIST, 'index.html'))) throw new Error('dist/ is missing: run the web build first');
-    this.sandbox = await startSandbox({ port: 0, quiet: true, staticDir: DIST });
+  async start(staticDir: string = DIST): Promise<void> {
+    if (!fs.existsSync(path.join(staticDir, 'index.html'))) throw new Error(`${staticDir} is missing: run the web build first`);
+    this.sandbox = await startSandbox({ port: 0, quiet: true, staticDir });
     this.browser = await launchBrowser();
   }
 

@@ -11,6 +11,7 @@ const settings = {
   EXPO_PUBLIC_CLARITY_PROJECT_ID: () => process.env.EXPO_PUBLIC_CLARITY_PROJECT_ID,
   EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL: () => process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL,
   EXPO_PUBLIC_REQUEST_TIMEOUT_MS: () => process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
+  EXPO_PUBLIC_AGORA_APP_ID: () => process.env.EXPO_PUBLIC_AGORA_APP_ID,
 };
 
 function env(name: keyof typeof settings): string {
@@ -49,6 +50,10 @@ export const AppConfig = {
   },
   get placeholderImageUrl(): string {
     return env('EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL');
+  },
+  /** The RTC service's application id (32 lower-case hex characters). */
+  get agoraAppId(): string {
+    return env('EXPO_PUBLIC_AGORA_APP_ID');
   },
   get requestTimeoutMs(): number {
     const n = Number(env('EXPO_PUBLIC_REQUEST_TIMEOUT_MS'));

@@ -1,0 +1,128 @@
+import { AppHarness, appValue } from './support';
+import { seedAccount } from '../sandbox/seed';
+
+const app = new AppHarness();
+beforeAll(() => app.start());
+afterAll(() => app.stop());
+
+interface SocketRecord {
+  connections: { token: string; connected: boolean }[];
+  events: { event: string; payload: Record<string, unknown>; ack: boolean }[];
+}
+
+async function signedInStore() {
+  const host = seedAccount('approved-host');
+  const res = await fetch(`${app.url}/api/v1/common/profile/get-profile`, { headers: { Authorization: `Bearer ${host.token}`, 'X-App-Package': process.env.EXPO_PUBLIC_APP_PACKAGE ?? '' } });
+  const body = (await res.json()) as { data: Record<string, unknown> };
+  return { isLogin: true, token: host.token, user_data: { ...body.data, identity: '' } };
+}
+
+async function socketRecord(): Promise<SocketRecord> {
+  return (await app.control('socket')) as SocketRecord;
+}
+
+async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, what: string, timeoutMs = 10000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const v = await read();
+    if (ok(v)) return v;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+describe.each([
+  ['video', 'Video call', 'call-connected-video'],
+  ['voice', 'Audio call', 'call-connected-audio'],
+])('a whole %s call in the browser', (_kind, callType, connectedView) => {
+  it('rings with the caller, connects on accept, counts time, and ends on the end button', async () => {
+    const { page, context } = await app.open({ store: await signedInStore() });
+    await page.getByTestId('bottom-bar-screen').waitFor();
+    await until(socketRecord, (s) => s.connections.some((c) => c.connected), 'the app socket');
+
+    const callId = `call-${Date.now()}`;
+    await app.control('emit', { event: 'callRequest', payload: { callUniqueId: callId, callType, callerName: 'Rahul Mehta', callerImage: '', token: 'rtc-token-1', coins: 30 } });
+    await page.getByTestId('call-ringing').waitFor();
+    await page.getByText('Rahul Mehta').first().waitFor();
+    expect(await appValue(page, '__a.currentRoute()')).toBe('/CallScreen');
+
+    await page.getByTestId('call-accept').click();
+    const answer = await until(socketRecord, (s) => s.events.some((e) => e.event === 'callAnswer'), 'callAnswer');
+    const sent = answer.events.find((e) => e.event === 'callAnswer');
+    expect(sent?.payload.isAccept).toBe(true);
+    expect(sent?.payload.callUniqueId).toBe(callId);
+    expect(sent?.ack).toBe(true);
+
+    await page.evaluate(() => (window as unknown as { __app: { rtc: { remoteUserJoined(uid: number): void } } }).__app.rtc.remoteUserJoined(4242));
+    await page.getByTestId(connectedView).waitFor();
+    await page.getByTestId('call-timer').waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `test-results/call-${_kind}-connected.png` });
+    if (connectedView === 'call-connected-audio') {
+      const before = (await appValue<string[]>(page, '__a.rtc.methods()')).length;
+      await page.getByTestId('call-speaker').click();
+      await page.getByTestId('call-mute').click();
+      expect((await appValue<string[]>(page, '__a.rtc.methods()')).slice(before)).toEqual(['setEnableSpeakerphone', 'muteLocalAudioStream']);
+    }
+    await page.waitForTimeout(1200);
+    expect(await page.getByTestId('call-timer').innerText()).toMatch(/^00:0[1-9]$/);
+
+    await page.getByTestId('call-end').click();
+    const ended = await until(socketRecord, (s) => s.events.some((e) => e.event === 'callDecline'), 'callDecline');
+    expect(ended.events.filter((e) => e.event === 'callDecline')).toHaveLength(1);
+    await until(() => appValue<string>(page, '__a.currentRoute()'), (r) => r !== '/CallScreen', 'the call screen to close');
+    expect(await appValue(page, '__a.storeKeys()')).not.toContain('pending_call');
+    await context.close();
+  });
+});
+
+describe('inside a connected video call', () => {
+  it('works the controls, shows a burst of gifts one after another, and keeps the ringtone to the ringing view', async () => {
+    const { page, context } = await app.open({ store: await signedInStore() });
+    await page.getByTestId('bottom-bar-screen').waitFor();
+    await until(socketRecord, (s) => s.connections.some((c) => c.connected), 'the app socket');
+    const callId = `call-${Date.now()}`;
+    await app.control('emit', { event: 'callRequest', payload: { callUniqueId: callId, callType: 'Video call', callerName: 'Vikram Rao', callerImage: '', token: 'rtc-token-2' } });
+    await page.getByTestId('call-ringing').waitFor();
+    await page.screenshot({ path: 'test-results/call-ringing.png' });
+    const soundLog = () => appValue<string[]>(page, '__a.sound.log.slice()');
+    expect(await soundLog()).toContain('ringtone.play');
+
+    await page.getByTestId('call-accept').click();
+    await page.evaluate(() => (window as unknown as { __app: { rtc: { remoteUserJoined(uid: number): void } } }).__app.rtc.remoteUserJoined(77));
+    await page.getByTestId('call-connected-video').waitFor();
+    await page.waitForTimeout(400);
+    const afterAccept = await soundLog();
+    expect(afterAccept.lastIndexOf('ringtone.stop')).toBeGreaterThan(afterAccept.lastIndexOf('ringtone.play'));
+    await page.screenshot({ path: 'test-results/call-connected-video.png' });
+
+    const rtcMethods = () => appValue<string[]>(page, '__a.rtc.methods()');
+    const before = (await rtcMethods()).length;
+    for (const id of ['call-mute', 'call-camera', 'call-switch-camera']) await page.getByTestId(id).click();
+    const used = (await rtcMethods()).slice(before);
+    expect(used).toEqual(['muteLocalAudioStream', 'muteLocalVideoStream', 'switchCamera']);
+    // The timer keeps counting through the toggles.
+    await page.waitForTimeout(1100);
+    expect(await page.getByTestId('call-timer').innerText()).toMatch(/^00:0[1-9]$/);
+
+    const shown: string[] = [];
+    const watch = setInterval(async () => {
+      const n = await page.getByTestId('gift-count').first().innerText().catch(() => '');
+      if (n && shown[shown.length - 1] !== n) shown.push(n);
+    }, 100);
+    const t0 = Date.now();
+    for (const count of [1, 2, 3]) await app.control('emit', { event: 'callGifts', payload: { giftImage: '', giftCount: count } });
+    await page.getByTestId('gift-count').first().waitFor();
+    await page.waitForFunction(() => !document.querySelector('[data-testid="gift-overlay"]'), undefined, { timeout: 15000 });
+    const took = Date.now() - t0;
+    clearInterval(watch);
+    expect(shown).toEqual(['x1', 'x2', 'x3']);
+    expect(took).toBeGreaterThanOrEqual(8500);
+
+    await page.getByTestId('call-end').click();
+    await until(() => appValue<string>(page, '__a.currentRoute()'), (r) => r !== '/CallScreen', 'the call screen to close');
+    const endLog = await soundLog();
+    expect(endLog.lastIndexOf('ringtone.stop')).toBeGreaterThan(endLog.lastIndexOf('ringtone.play'));
+    await context.close();
+  });
+});
