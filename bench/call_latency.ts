@@ -26,32 +26,27 @@ async function main() {
     const bare = await page.context().newPage();
     await bare.goto(`${app.url}/__sandbox/requests`);
     await bare.addScriptTag({ path: path.join(__dirname, '..', 'node_modules', 'socket.io-client', 'dist', 'socket.io.min.js') });
-    await bare.evaluate(
-      (token) =>
-        new Promise<void>((resolve, reject) => {
-          const w = window as unknown as { io: (o: unknown) => { on(e: string, f: (p: unknown) => void): void }; __seen: number[] };
-          w.__seen = [];
-          const s = w.io({ transports: ['websocket'], auth: { token } });
-          s.on('connect', () => resolve());
-          s.on('connect_error', (e) => reject(e));
-          s.on('benchPing', () => w.__seen.push(Date.now()));
-        }),
-      host.token,
-    );
+    await bare.evaluate(`new Promise((resolve, reject) => {
+      window.__seen = [];
+      const s = window.io({ transports: ['websocket'], auth: { token: ${JSON.stringify(host.token)} } });
+      s.on('connect', () => resolve());
+      s.on('connect_error', (e) => reject(e));
+      s.on('benchPing', () => window.__seen.push(Date.now()));
+    })`);
     await page.waitForTimeout(500);
 
     const ring: number[] = [];
     const bareTrip: number[] = [];
     for (let i = 0; i < CALLS + 2; i++) {
       const name = `Caller ${i}`;
-      await page.evaluate((n) => {
-        const w = window as unknown as { __shownAt?: number };
-        w.__shownAt = undefined;
-        const seen = () => {
-          if (w.__shownAt === undefined && document.body.innerText.includes(n)) w.__shownAt = Date.now();
-        };
-        new MutationObserver(seen).observe(document.body, { childList: true, subtree: true, characterData: true });
-      }, name);
+      // A string, not a closure: the runner's helpers do not exist in the page.
+      await page.evaluate(`(() => {
+        window.__shownAt = undefined;
+        const n = ${JSON.stringify(name)};
+        new MutationObserver(() => {
+          if (window.__shownAt === undefined && document.body.innerText.includes(n)) window.__shownAt = Date.now();
+        }).observe(document.body, { childList: true, subtree: true, characterData: true });
+      })()`);
       const t0 = Date.now();
       await app.control('emit', { event: 'callRequest', payload: { callUniqueId: `bench-${i}-${t0}`, callType: 'Audio call', callerName: name, callerImage: '', token: 't' } });
       await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt !== undefined);
