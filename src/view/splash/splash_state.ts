@@ -144,7 +144,7 @@ export class _SplashScreenState {
     }
   }
 
-  /** Carries a waiting call into the app; the call screen is not part of this build yet. */
+  /** Takes a waiting call off the system screen, then leaves the splash. */
   async openPendingCall(_data: JsonMap): Promise<void> {
     try {
       CallKitManager.suppressDecline(5);
