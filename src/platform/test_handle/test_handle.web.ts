@@ -13,18 +13,42 @@ import { proximityState } from '../proximity/proximity.web';
 /** The web build's handle for browser tests: the memory adapters and a few app views. */
 export function installTestHandle(app: Record<string, unknown>): void {
   if (typeof window === 'undefined') return;
-  (window as unknown as { __app: unknown }).__app = {
-    faults,
-    analytics: { calls: recordedCalls, setFailing: setRecorderFailing },
-    wakeLock: wakeLockState,
-    systemUi: systemUiState,
-    cloud: cloudState,
-    links: linkLog,
-    files: { read: (name: string) => documentFiles.read(name) },
-    rtc: rtcControls,
-    permissions: permissionControls,
-    sound: { log: soundLog, state: soundState },
-    proximity: proximityState,
-    ...app,
+  // Getters, so the adapters load when a test first asks for them, not at start-up.
+  const handle = {
+    get faults() {
+      return faults;
+    },
+    get analytics() {
+      return { calls: recordedCalls, setFailing: setRecorderFailing };
+    },
+    get wakeLock() {
+      return wakeLockState;
+    },
+    get systemUi() {
+      return systemUiState;
+    },
+    get cloud() {
+      return cloudState;
+    },
+    get links() {
+      return linkLog;
+    },
+    get files() {
+      return { read: (name: string) => documentFiles.read(name) };
+    },
+    get rtc() {
+      return rtcControls;
+    },
+    get permissions() {
+      return permissionControls;
+    },
+    get sound() {
+      return { log: soundLog, state: soundState };
+    },
+    get proximity() {
+      return proximityState;
+    },
   };
+  Object.assign(handle, app);
+  (window as unknown as { __app: unknown }).__app = handle;
 }
