@@ -1,3 +1,4 @@
+import { isJsonMap } from '../service/api_response';
 /**
  * Checked readers over decoded JSON. Absent and null give the default; a value
  * of another type throws JsonTypeError naming the key, so callers can tell bad
@@ -49,7 +50,7 @@ function kindOf(value: unknown): string {
 }
 
 export function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return isJsonMap(value);
 }
 
 /** The value as a map, or a JsonTypeError naming `what`. */

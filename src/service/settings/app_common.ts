@@ -1,7 +1,7 @@
 import { log, errorText } from '../../core/logger';
 import { AppApi } from '../app_api';
 import { AppConfig } from '../app_config';
-import type { JsonMap } from '../api_response';
+import { isJsonMap, type JsonMap } from '../api_response';
 import { AppStorage } from '../../utils/app_storage';
 import { StoreKeys } from '../../utils/store_keys';
 import { Setting } from './setting';
@@ -28,8 +28,8 @@ export class AppCommon {
       const data = result.data.data ?? [];
       if (!Array.isArray(data)) throw new Error('languages data is not a list');
       const names = data.map((item: unknown) => {
-        if (typeof item !== 'object' || item === null || Array.isArray(item)) throw new Error('language entry is not a map');
-        const name = (item as JsonMap).language;
+        if (!isJsonMap(item)) throw new Error('language entry is not a map');
+        const name = item.language;
         return name === undefined || name === null ? '' : String(name);
       });
       AppCommon.languageList = names.filter((n) => n !== '');
@@ -44,8 +44,8 @@ export class AppCommon {
     if (!result.isSuccess || !result.data) return;
     try {
       const data = result.data.data ?? {};
-      if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new Error('countries data is not a map');
-      const countries = (data as JsonMap).countries ?? [];
+      if (!isJsonMap(data)) throw new Error('countries data is not a map');
+      const countries = data.countries ?? [];
       if (!Array.isArray(countries) || !countries.every((c): c is string => typeof c === 'string')) throw new Error('countries are not a list of text');
       AppCommon.countryList = countries;
       void AppStorage.save(StoreKeys.countries, countries);

@@ -1,4 +1,5 @@
 import { registry } from '../../core/registry';
+import { isJsonMap as isMap, type JsonMap } from '../../service/api_response';
 import { navigator } from '../../core/navigator';
 import { log, errorText, stackText } from '../../core/logger';
 import { cloud } from '../../platform/cloud';
@@ -25,11 +26,6 @@ import { BottomBarScreen } from '../bottom_bar/bottom_nav_bar_screen';
 import { LoginScreen } from '../login/login_screen';
 
 const PENDING_CALL_MAX_AGE_S = 50;
-type JsonMap = Record<string, unknown>;
-
-function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** A step that may fail on some devices (or not exist on the web) must not stop the start-up. */
 async function bestEffort(name: string, step: () => Promise<void>): Promise<void> {

@@ -19,6 +19,4 @@ export type CallEndReason = (typeof CallEndReason)[keyof typeof CallEndReason];
 /** One call's data as the socket, the push or the system call screen carries it. */
 export type CallMap = Record<string, unknown>;
 
-export function isCallMap(value: unknown): value is CallMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isJsonMap as isCallMap } from '../../../service/api_response';
