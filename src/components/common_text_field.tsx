@@ -1,0 +1,120 @@
+import React, { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import type { Rx } from '../core/rx';
+import { useRx } from '../core/rx';
+import { AppColor, getColor } from './theme/app_color';
+import { AppText } from './app_text';
+
+export interface CommonTextFieldProps {
+  /** The text lives in the screen's controller. */
+  controller: Rx<string>;
+  hint: string;
+  label?: string;
+  maxLines?: number;
+  minLines?: number;
+  suffix?: ReactNode;
+  readOnly?: boolean;
+  onTap?: () => void;
+  /** A message when the text is not acceptable, else null. */
+  validator?: (value: string) => string | null | undefined;
+  onChanged?: (value: string) => void;
+  fillColor?: string;
+  keyboardType?: KeyboardTypeOptions;
+  secureTextEntry?: boolean;
+  testID?: string;
+}
+
+const LABEL_GREY = getColor('#BBBBBB');
+const HINT_GREY = getColor('#8D8D8D');
+const LINE_HEIGHT = 20;
+
+export function CommonTextField({
+  controller,
+  hint,
+  label,
+  maxLines = 1,
+  minLines,
+  suffix,
+  readOnly = false,
+  onTap,
+  validator,
+  onChanged,
+  fillColor = getColor('#F7F5F7'),
+  keyboardType,
+  secureTextEntry,
+  testID,
+}: CommonTextFieldProps) {
+  const text = useRx(controller);
+  // Validation shows once the host has typed, not on an untouched form.
+  const [touched, setTouched] = useState(false);
+  const error = touched && validator ? validator(text) : null;
+  const multiline = maxLines > 1;
+  const input = (
+    <TextInput
+      testID={testID}
+      value={text}
+      placeholder={hint}
+      placeholderTextColor={HINT_GREY}
+      editable={!readOnly}
+      multiline={multiline}
+      numberOfLines={multiline ? maxLines : undefined}
+      keyboardType={keyboardType}
+      secureTextEntry={secureTextEntry}
+      cursorColor="#000000"
+      selectionColor="#000000"
+      onPressIn={readOnly ? undefined : onTap}
+      onChangeText={(value) => {
+        setTouched(true);
+        controller.value = value;
+        onChanged?.(value);
+      }}
+      style={[
+        styles.input,
+        // The hint is a size smaller than typed text.
+        text === '' ? styles.hintSize : null,
+        multiline ? { maxHeight: maxLines * LINE_HEIGHT + 28, textAlignVertical: 'top' } : null,
+        minLines ? { minHeight: minLines * LINE_HEIGHT + 28 } : null,
+      ]}
+    />
+  );
+  return (
+    <View>
+      {label ? (
+        <>
+          <AppText text={label} size={14} weight="500" color={LABEL_GREY} />
+          <View style={styles.labelGap} />
+        </>
+      ) : null}
+      <View style={[styles.box, { backgroundColor: fillColor }]}>
+        {readOnly && onTap ? (
+          // A read-only field takes the tap itself; the input would swallow it.
+          <Pressable style={styles.grow} onPress={onTap}>
+            <View pointerEvents="none">{input}</View>
+          </Pressable>
+        ) : (
+          <View style={styles.grow}>{input}</View>
+        )}
+        {suffix ? <View style={styles.suffix}>{suffix}</View> : null}
+      </View>
+      {error ? <AppText text={error} size={12} color={AppColor.red} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  labelGap: { height: 4 },
+  box: { flexDirection: 'row', alignItems: 'center', borderRadius: 14 },
+  grow: { flex: 1 },
+  input: {
+    fontFamily: 'Outfit',
+    fontSize: 14,
+    lineHeight: LINE_HEIGHT,
+    color: '#1A1A1A',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderWidth: 0,
+    outlineWidth: 0,
+  },
+  hintSize: { fontSize: 13 },
+  suffix: { paddingRight: 16 },
+});

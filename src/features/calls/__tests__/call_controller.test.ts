@@ -1,0 +1,404 @@
+import { registry } from '../../../core/registry';
+import { navigator } from '../../../core/navigator';
+import { showOverlay } from '../../../core/overlay';
+import { rtcControls } from '../../../platform/rtc/rtc.web';
+import { permissionControls } from '../../../platform/permissions/permissions.web';
+import { SocketEvent, SocketService, SocketServiceHelper } from '../../../services/socket/socket_service';
+import { AppStorage } from '../../../services/store/app_storage';
+import { ChatService } from '../../chat/chat_service';
+import { CallKitManager } from '../call_kit/call_kit_manager';
+import { CallController, CallEndReason, CallState } from '../call_controller';
+import { BusyFollowUpService } from '../state/busy_follow_up_service';
+import type { CallSoundController } from '../sounds/call_sound_controller';
+import { REQUEST, closeCallSession, freshCallSession, receive, routeNames, settle } from './call_fixture';
+
+interface Emitted {
+  event: string;
+  data: Record<string, unknown>;
+  ack: boolean;
+}
+
+let call: CallController;
+let sounds: CallSoundController;
+let emitted: Emitted[];
+let connected: boolean;
+
+beforeEach(async () => {
+  ({ call, sounds } = await freshCallSession());
+  emitted = [];
+  connected = true;
+  jest.spyOn(SocketServiceHelper, 'ensureConnected').mockImplementation(async () => connected);
+  jest.spyOn(SocketServiceHelper, 'isConnected', 'get').mockImplementation(() => connected);
+  jest.spyOn(SocketService.instance, 'emit').mockImplementation((data, event, options = {}) => {
+    emitted.push({ event, data, ack: options.requireAck === true });
+  });
+  jest.spyOn(sounds, 'playIncomingRingtone').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  closeCallSession(call);
+  jest.restoreAllMocks();
+});
+
+async function ring(over: Record<string, unknown> = {}) {
+  receive('callRequest', { ...REQUEST, ...over });
+  await settle();
+}
+
+async function connectCall(over: Record<string, unknown> = {}) {
+  await ring(over);
+  await call.acceptCall();
+  await settle();
+  emitted.length = 0;
+}
+
+const pending = () => AppStorage.read<Record<string, unknown>>('pending_call');
+
+describe('an incoming request', () => {
+  test('rings, opens the call screen after the state is set, starts the ringtone, then writes the record and asks for permissions', async () => {
+    const routeAtRinging: string[] = [];
+    call.callState.listen((s) => s === CallState.ringing && routeAtRinging.push(navigator.currentRoute));
+    receive('callRequest', { ...REQUEST, body: '{"callerName":"Ann B"}' });
+
+    expect({
+      state: call.callState.value,
+      incoming: call.isIncomingCall.value,
+      video: [call.isVideoCall.value, call.callType.value],
+      ids: [call.callId.value, call.channelName.value, call.rtcToken.value],
+      caller: [call.callerName.value, call.callerImage.value],
+    }).toEqual({
+      state: 'ringing',
+      incoming: true,
+      video: [true, 'video'],
+      ids: ['c1', 'c1', 'rtc-token'],
+      caller: ['Ann B', '/img/ann.png'],
+    });
+    expect(call.callData.value).toEqual({ ...REQUEST, callerName: 'Ann B' });
+    expect(routeAtRinging).toEqual(['/']);
+    expect(routeNames()).toEqual(['/', '/CallScreen']);
+    expect(sounds.playIncomingRingtone).toHaveBeenCalledTimes(1);
+    // The record and the permission request wait for the next task.
+    expect([pending(), permissionControls.requests]).toEqual([undefined, []]);
+
+    await settle();
+    const record = pending();
+    expect(record).toEqual({ callData: call.callData.value, savedAt: expect.any(String), callType: 'video' });
+    expect(Math.abs(Date.parse(String(record?.savedAt)) - Date.now())).toBeLessThan(1000);
+    expect(permissionControls.requests).toEqual([['microphone', 'camera']]);
+    expect(emitted).toEqual([]);
+  });
+
+  test('an audio request records an audio call and asks for the microphone only', async () => {
+    await ring({ callType: '2' });
+    expect([call.isVideoCall.value, call.callType.value, pending()?.callType]).toEqual([false, 'audio', 'audio']);
+    expect(permissionControls.requests).toEqual([['microphone']]);
+  });
+
+  test('an open dialog is closed with one back step before the call screen opens', async () => {
+    navigator.showDialog(() => null);
+    await ring();
+    expect(routeNames()).toEqual(['/', '/CallScreen']);
+  });
+
+  test.each([
+    ['a call id that is a number', { callUniqueId: 5 }],
+    ['a caller name that is a map', { callerName: { first: 'A' } }],
+    ['a token that is a flag', { token: true }],
+    ['a caller image that is a list', { callerImage: ['x'] }],
+  ])('with %s, the request fails: ended, and nothing rings, opens, is stored or sent', async (_name, over) => {
+    await ring(over);
+    expect([call.callState.value, call.isIncomingCall.value, call.callId.value]).toEqual(['ended', false, '']);
+    expect(sounds.playIncomingRingtone).not.toHaveBeenCalled();
+    expect(routeNames()).toEqual(['/']);
+    expect([pending(), emitted]).toEqual([undefined, []]);
+  });
+
+  test('a broken request during a live call leaves that call alone', async () => {
+    await ring();
+    await ring({ callUniqueId: 'c2', callerName: 7 });
+    expect([call.callState.value, call.callId.value, call.isIncomingCall.value]).toEqual(['ringing', 'c1', true]);
+  });
+
+  test('a call cancelled before its record was written leaves no record behind', async () => {
+    receive('callRequest', REQUEST);
+    receive('callCancel', { callUniqueId: 'c1' });
+    await settle(20);
+    expect([call.callState.value, pending()]).toEqual(['ended', undefined]);
+  });
+});
+
+describe('accepting', () => {
+  test('sends the accept with an acknowledgement, joins, and is connected without a record', async () => {
+    await ring();
+    await call.acceptCall();
+    expect(emitted).toEqual([{ event: SocketEvent.callAnswer, data: { ...REQUEST, isAccept: true }, ack: true }]);
+    expect(call.callState.value).toBe('connected');
+    expect(rtcControls.calls.find((c) => c.method === 'joinChannel')?.args.slice(0, 3)).toEqual(['rtc-token', 'c1', 0]);
+    expect(pending()).toBeUndefined();
+  });
+
+  test('two taps join once and send one accept', async () => {
+    await ring();
+    await Promise.all([call.acceptCall(), call.acceptCall()]);
+    expect(rtcControls.count('joinChannel')).toBe(1);
+    expect(emitted.map((e) => e.event)).toEqual(['callAnswer']);
+  });
+
+  test('a call without a call id rings, but its accept does nothing; its decline still works', async () => {
+    await ring({ callUniqueId: undefined });
+    await call.acceptCall();
+    expect([call.callState.value, rtcControls.count('joinChannel'), emitted]).toEqual(['ringing', 0, []]);
+    call.declineCall();
+    await settle();
+    expect(call.callState.value).toBe('ended');
+    expect(emitted.map((e) => [e.event, e.data.isAccept])).toEqual([['callAnswer', false]]);
+  });
+
+  test.each([
+    ['refused', 'denied', 0],
+    ['refused for good, which opens the settings', 'blocked', 1],
+  ] as const)('with the camera %s, the call is declined to the backend and cleared', async (_name, result, settingsOpened) => {
+    await ring();
+    permissionControls.set('camera', result);
+    await call.acceptCall();
+    await settle();
+    expect(emitted).toEqual([{ event: 'callDecline', data: { ...REQUEST, callUniqueId: 'c1' }, ack: false }]);
+    expect([call.callState.value, rtcControls.count('joinChannel'), permissionControls.settingsOpened]).toEqual(['ended', 0, settingsOpened]);
+  });
+
+  test('an accept arriving from the socket never joins on its own', async () => {
+    await ring();
+    receive('callAnswer', { callUniqueId: 'c1', isAccept: true });
+    await settle();
+    expect([call.callState.value, rtcControls.count('joinChannel')]).toEqual(['ringing', 0]);
+  });
+
+  test('the socket confirming an accept already made changes nothing', async () => {
+    await connectCall();
+    receive('callAnswer', { callUniqueId: 'c1', isAccept: true });
+    await settle();
+    expect([call.callState.value, rtcControls.count('joinChannel'), rtcControls.count('leaveChannel')]).toEqual(['connected', 1, 0]);
+  });
+
+  test('a stray answer with no call on does not lock the next call', async () => {
+    receive('callAnswer', { callUniqueId: 'old', isAccept: true });
+    receive('callAnswer', { isAccept: false });
+    await settle();
+    expect([call.callState.value, call.answerHandled.value]).toEqual(['idle', false]);
+    await ring();
+    await call.acceptCall();
+    expect(call.callState.value).toBe('connected');
+  });
+
+  test('the refusal of a call that was answered and cleared does not lock the next one', async () => {
+    await connectCall();
+    await call.endCall('host ended');
+    await settle();
+    receive('callAnswer', { callUniqueId: 'c1', isAccept: false });
+    await ring({ callUniqueId: 'c2' });
+    await call.acceptCall();
+    expect([call.callState.value, call.callId.value]).toEqual(['connected', 'c2']);
+  });
+
+  test.each([
+    ['an accept given on the system screen joins from idle', { isAccept: true, action: 'accept' }, 'connected', 1],
+    ['an accept without the accept action does not join', { isAccept: true }, 'idle', 0],
+    ['a refusal clears', { isAccept: false }, 'ended', 0],
+  ])('handleCallAnswer: %s', async (_name, answer, state, joins) => {
+    // As a pickup fills the session before it answers.
+    call.callId.value = 'p1';
+    call.channelName.value = 'p1';
+    call.callData.value = { callUniqueId: 'p1' };
+    await call.handleCallAnswer({ callUniqueId: 'p1', ...answer });
+    expect([call.callState.value, rtcControls.count('joinChannel')]).toEqual([state, joins]);
+  });
+});
+
+describe('events of other calls and duplicates', () => {
+  test.each([
+    ['callAnswer', { callUniqueId: 'other', isAccept: false }],
+    ['callCancel', { callUniqueId: 'other' }],
+    ['callDecline', { callUniqueId: 'other' }],
+  ] as const)('a %s that names another call leaves the live call alone', async (event, payload) => {
+    await connectCall();
+    receive(event, payload);
+    await settle();
+    expect([call.callState.value, rtcControls.count('leaveChannel')]).toEqual(['connected', 0]);
+  });
+
+  test('the duplicate window counts from the previous event of that id', async () => {
+    let now = Date.now() + 60_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+    await ring();
+    receive('callAnswer', { callUniqueId: 'c1', isAccept: true });
+    now += 2_000;
+    receive('callCancel', { callUniqueId: 'c1' });
+    await settle();
+    expect(call.callState.value).toBe('ringing');
+    now += 1_000;
+    receive('callCancel', { callUniqueId: 'c1' });
+    await settle();
+    expect(call.callState.value).toBe('ended');
+  });
+});
+
+describe('the local clear', () => {
+  test('resets the call, keeps the flags that span calls, and leaves once however often it is asked', async () => {
+    await connectCall();
+    call.speakerOn.value = false;
+    call.isRearCamera.value = true;
+    rtcControls.remoteUserJoined(9);
+    await call.toggleMute();
+    await Promise.all([call.endCallLocalClear(CallEndReason.userEnded), call.endCallLocalClear(CallEndReason.cancelled)]);
+    await call.endCallLocalClear(CallEndReason.completed);
+    expect(rtcControls.count('leaveChannel')).toBe(1);
+    expect({
+      state: call.callState.value,
+      text: [call.callId.value, call.channelName.value, call.rtcToken.value, call.callerName.value, call.callerImage.value, call.lastEventCallId.value],
+      data: call.callData.value,
+      flags: [call.answerHandled.value, call.isIncomingCall.value, call.isMuted.value, call.isCameraOff.value, call.remoteVideoMuted.value],
+      remote: call.remoteUid.value,
+      views: [call.media.localVideoView, call.media.remoteVideoView],
+      kept: [call.isVideoCall.value, call.callType.value, call.speakerOn.value, call.isRearCamera.value],
+    }).toEqual({
+      state: 'ended',
+      text: ['', '', '', '', '', ''],
+      data: {},
+      flags: [false, false, false, false, false],
+      remote: null,
+      views: [null, null],
+      kept: [true, 'video', false, true],
+    });
+    expect(routeNames()).toEqual(['/']);
+  });
+
+  test('a clear asked for a new call while the last follow-up still runs is not lost', async () => {
+    let release = () => {};
+    const followUp = jest.spyOn(BusyFollowUpService.prototype, 'notifyBusyUsers').mockImplementationOnce(
+      () => new Promise<void>((resolve) => (release = resolve)),
+    );
+    await connectCall();
+    const first = call.endCallLocalClear(CallEndReason.userEnded);
+    await settle();
+    await ring({ callUniqueId: 'c2' });
+    receive('callCancel', { callUniqueId: 'c2' });
+    await settle();
+    expect([call.callState.value, routeNames()]).toEqual(['ended', ['/']]);
+    release();
+    await first;
+    expect(followUp).toHaveBeenCalledTimes(2);
+  });
+
+  test('runs the busy follow-up with the registered chat service, registering one when none is', async () => {
+    const chats: ChatService[] = [];
+    jest.spyOn(BusyFollowUpService.prototype, 'notifyBusyUsers').mockImplementation(async function (this: BusyFollowUpService) {
+      chats.push(this.chat);
+    });
+    await ring();
+    await call.endCallLocalClear(CallEndReason.declined);
+    expect(chats).toEqual([registry.find(ChatService)]);
+  });
+
+  test.each([
+    ['a dialog', () => navigator.showDialog(() => null)],
+    ['a bottom sheet', () => navigator.showBottomSheet(() => null)],
+    ['a snackbar', () => showOverlay('snackbar', () => null, 50)],
+  ])('with %s showing, the call screen is not closed under it', async (_name, show) => {
+    await ring();
+    show();
+    const before = routeNames();
+    await call.endCallLocalClear(CallEndReason.declined);
+    expect(routeNames()).toEqual(before);
+  });
+
+  test('failing sounds and system call screen do not stop the clear', async () => {
+    await connectCall();
+    jest.spyOn(sounds, 'forceStop').mockRejectedValue(new Error('player gone'));
+    jest.spyOn(CallKitManager.instance, 'endCall').mockRejectedValue(new Error('bridge gone'));
+    await AppStorage.save('pending_call', { callData: {} });
+    await call.endCallLocalClear(CallEndReason.userEnded);
+    expect([call.callState.value, rtcControls.count('leaveChannel'), pending(), routeNames()]).toEqual(['ended', 1, undefined, ['/']]);
+  });
+
+  test('ends the call on the system call screen, then every system call', async () => {
+    const order: string[] = [];
+    jest.spyOn(CallKitManager.instance, 'endCall').mockImplementation(async (id) => void order.push(`end ${id}`));
+    jest.spyOn(CallKitManager.instance, 'endAllCalls').mockImplementation(async () => void order.push('end all'));
+    await ring();
+    await call.endCallLocalClear(CallEndReason.declined);
+    expect(order).toEqual(['end c1', 'end all']);
+  });
+});
+
+describe('refusing and ending', () => {
+  test('a refusal while the socket cannot connect sends nothing and still clears', async () => {
+    connected = false;
+    await ring();
+    call.declineCall();
+    await settle();
+    await call.endCall('again');
+    expect([emitted, call.callState.value, routeNames()]).toEqual([[], 'ended', ['/']]);
+  });
+
+  test('the refusal payload is taken before the clear empties the call', async () => {
+    let letConnect = (_v: boolean) => {};
+    jest.spyOn(SocketServiceHelper, 'ensureConnected').mockImplementation(() => new Promise((resolve) => (letConnect = resolve)));
+    await ring();
+    call.declineCall({ reason: CallEndReason.userEnded });
+    await settle();
+    expect(call.callData.value).toEqual({});
+    letConnect(true);
+    await settle();
+    expect(emitted).toEqual([{ event: 'callAnswer', data: { ...REQUEST, isAccept: false }, ack: true }]);
+  });
+
+  test('ending without the socket, as the system screen time-out does, sends nothing', async () => {
+    await ring();
+    await call.endCall('time-out', { callSocket: false });
+    await settle();
+    expect([emitted, call.callState.value]).toEqual([[], 'ended']);
+  });
+
+  test('refusing or ending an ended call does nothing', async () => {
+    await ring();
+    await call.endCallLocalClear(CallEndReason.cancelled);
+    call.declineCall();
+    await call.endCall('late');
+    await settle();
+    expect(emitted).toEqual([]);
+  });
+
+  test.each([
+    ['the live call data', { callUniqueId: 'c9' }, undefined, { callUniqueId: 'c9', isAccept: false }],
+    ['the given map when no call data is held', {}, { callUniqueId: 's1' }, { callUniqueId: 's1', isAccept: false }],
+    ['a JSON text of a map', {}, '{"callUniqueId":"s2"}', { callUniqueId: 's2', isAccept: false }],
+    ['nothing for an empty payload', {}, undefined, null],
+    ['nothing for a text that is not JSON', {}, 'oops', null],
+  ])('a callAnswer sent for a system-screen decline carries %s', async (_name, callData, data, sent) => {
+    call.callData.value = callData;
+    await call.emitCallAnswerPrivate(false, data);
+    expect(emitted).toEqual(sent === null ? [] : [{ event: 'callAnswer', data: sent, ack: true }]);
+  });
+});
+
+describe('start-up', () => {
+  test.each([
+    ['2 minutes 59 seconds old stays', 179_000, true],
+    ['3 minutes old is dropped', 180_000, false],
+  ])('a pending-call record %s', async (_name, age, kept) => {
+    closeCallSession(call);
+    registry.reset();
+    await AppStorage.save('pending_call', { callData: { callUniqueId: 'x' }, savedAt: new Date(Date.now() - age).toISOString(), callType: 'video' });
+    const next = registry.put(CallController, new CallController());
+    await settle();
+    expect(pending() !== undefined).toBe(kept);
+    next.onClose();
+  });
+
+  test('prepares the engine without waiting and starts the sound rule', async () => {
+    expect(rtcControls.methods().slice(0, 2)).toEqual(['createAgoraRtcEngine', 'initialize']);
+    expect(call.isRtcReady.value).toBe(true);
+    const played = jest.spyOn(sounds, 'playConnected').mockResolvedValue();
+    await connectCall();
+    expect(played).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,6 @@
+import type { User } from '../../services/session/login_model';
+
+/** Owner of the chat documents. */
+export class ChatService {
+  async addUpdateUserDoc(_user: User): Promise<void> {}
+}

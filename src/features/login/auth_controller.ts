@@ -1,0 +1,16 @@
+import { AppUser } from '../../services/session/app_user';
+import { AppApi } from '../../services/api/app_api';
+import { navigator } from '../../core/navigator';
+import { LoginScreen } from './login_screen';
+import { AppToast } from '../../components/app_toast';
+
+/** Phone entry, sign-up and sign-out. */
+export class AuthController {
+  /** Clears the session and returns to the login screen. */
+  async signOut(message = 'Logged out successfully'): Promise<void> {
+    await AppUser.clearLoginInfo();
+    AppApi.getInstance().setAuthToken('');
+    navigator.offAll(LoginScreen, {});
+    AppToast.success(message);
+  }
+}

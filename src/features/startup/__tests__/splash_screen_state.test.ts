@@ -1,0 +1,145 @@
+/** @jest-environment node */
+import { startSandbox } from '../../../../sandbox/server';
+import { seedAccount } from '../../../../sandbox/seed';
+import { _SplashScreenState } from '../splash_screen_state';
+import { navigator } from '../../../core/navigator';
+import { registry } from '../../../core/registry';
+import { log } from '../../../core/logger';
+import { AppStorage } from '../../../services/store/app_storage';
+import { AppApi } from '../../../services/api/app_api';
+import { Setting } from '../../../services/settings/setting';
+import { AppUpdateChecker } from '../../update_check/app_update_checker';
+import { faults } from '../../../platform/faults';
+import { wakeLockState } from '../../../platform/wake_lock/wake_lock.web';
+import { systemUiState } from '../../../platform/system_ui/system_ui.web';
+import { CoinController } from '../../wallet/coin_controller';
+import { HostPresenceService } from '../../presence/host_presence_service';
+
+type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
+type Req = { method: string; path: string; headers: Record<string, string> };
+let sandbox: Sandbox;
+
+const APP_SERVICES = ['DeepLinkService', 'AuthController', 'CallSoundController', 'CallController', 'ChatService', 'CoinController', 'HostPresenceService'];
+
+async function control(path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(`${sandbox.url}/__sandbox/${path}`, body === undefined ? {} : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  return res.json();
+}
+const requests = async () => ((await control('requests')) as Req[]).filter((r) => r.path.startsWith('/api/'));
+
+async function freshProcess(store: Record<string, unknown> = {}) {
+  AppStorage.resetForReload();
+  await AppStorage.init();
+  await AppStorage.clearAll();
+  for (const [k, v] of Object.entries(store)) await AppStorage.save(k, v as never);
+  AppStorage.resetForReload();
+  registry.reset();
+  navigator.setRoot(() => null);
+  AppApi.resetInstance();
+  Setting.resetForTests();
+  AppUpdateChecker.resetForTests();
+  faults.clear();
+  wakeLockState.active = false;
+  systemUiState.edgeToEdge = false;
+  await control('reset', {});
+}
+
+async function signedInStore() {
+  const host = seedAccount('approved-host');
+  const res = await fetch(`${sandbox.url}/api/v1/common/profile/get-profile`, { headers: { Authorization: `Bearer ${host.token}`, 'X-App-Package': process.env.EXPO_PUBLIC_APP_PACKAGE ?? '' } });
+  const body = (await res.json()) as { data: Record<string, unknown> };
+  return { isLogin: true, token: host.token, user_data: { ...body.data, identity: '' } };
+}
+
+beforeAll(async () => {
+  log.setSilent(true);
+  sandbox = await startSandbox({ port: 0, quiet: true });
+  process.env.EXPO_PUBLIC_API_URL = `${sandbox.url}/api/v1/`;
+});
+afterAll(() => sandbox.close());
+
+describe('start-up', () => {
+  it('without a session: profile fetch, settings, both lists, then the login screen as the only screen', async () => {
+    await freshProcess();
+    await new _SplashScreenState()._init();
+    expect(navigator.stack.value.map((r) => r.name)).toEqual(['/LoginScreen']);
+    const paths = (await requests()).map((r) => r.path);
+    expect(paths.slice(0, 2)).toEqual(['/api/v1/common/profile/get-profile', '/api/v1/auth/setting']);
+    expect(new Set(paths.slice(2))).toEqual(new Set(['/api/v1/auth/get-all-languages', '/api/v1/common/profile/get-all-countries']));
+    expect(registry.registeredNames()).toEqual(expect.arrayContaining([...APP_SERVICES, 'ProfileController', 'CommonAudioPlayer']));
+    expect([wakeLockState.active, systemUiState.edgeToEdge]).toEqual([true, true]);
+  });
+
+  it('with a stored session: the main frame, and every backend request carries the package and the token', async () => {
+    const store = await signedInStore();
+    await freshProcess(store);
+    await new _SplashScreenState()._init();
+    const [only] = navigator.stack.value;
+    expect(navigator.stack.value).toHaveLength(1);
+    expect([only.name, only.transition, only.durationMs]).toEqual(['/BottomBarScreen', 'rightToLeft', 250]);
+    const reqs = await requests();
+    expect(reqs.length).toBeGreaterThanOrEqual(4);
+    for (const r of reqs) {
+      expect(r.headers['x-app-package']).toBe(process.env.EXPO_PUBLIC_APP_PACKAGE);
+      expect(r.headers.authorization).toBe(`Bearer ${store.token}`);
+    }
+    expect(registry.find(CoinController).coins.value).toBeGreaterThan(0);
+  });
+
+  it('stays under a forced update dialog that cannot be dismissed', async () => {
+    await freshProcess();
+    const settings = (await (await fetch(`${sandbox.url}/api/v1/auth/setting`)).json()) as { data: Record<string, unknown> };
+    await control('override', { method: 'GET', path: '/api/v1/auth/setting', status: 200, body: { success: true, message: 'ok', data: { ...settings.data, hostMinVersionCode: 99 } }, times: 5 });
+    await new _SplashScreenState()._init();
+    expect(navigator.stack.value.map((r) => r.name)).toEqual(['/', '/dialog']);
+    expect(navigator.top?.dismissible).toBe(false);
+  });
+
+  it.each([['wakeLock'], ['cloud'], ['systemUi']])('still reaches the login screen with the store open and the services registered when %s throws', async (fault) => {
+    await freshProcess();
+    faults.set(fault, true);
+    await new _SplashScreenState()._init();
+    expect(navigator.stack.value.map((r) => r.name)).toEqual(['/LoginScreen']);
+    expect(AppStorage.isOpen).toBe(true);
+    expect(registry.registeredNames()).toEqual(expect.arrayContaining(APP_SERVICES));
+  });
+
+  it('registers the services on the error path too', async () => {
+    await freshProcess();
+    const spy = jest.spyOn(HostPresenceService.prototype, 'onUserAuthenticated').mockImplementation(() => {
+      throw new Error('presence down');
+    });
+    await freshProcess(await signedInStore());
+    await new _SplashScreenState()._init();
+    spy.mockRestore();
+    expect(navigator.stack.value.map((r) => r.name)).toEqual(['/BottomBarScreen']);
+    expect(registry.registeredNames()).toEqual(expect.arrayContaining(APP_SERVICES));
+  });
+
+  it('with a fresh pending call: no profile fetch, no common data, no update check', async () => {
+    await freshProcess({ pending_call: { callData: { callUniqueId: 'c1' }, savedAt: new Date().toISOString(), action: 'accept' } });
+    await new _SplashScreenState()._init();
+    expect(await requests()).toEqual([]);
+    expect(systemUiState.edgeToEdge).toBe(false);
+    expect(registry.registeredNames()).toEqual(expect.arrayContaining([...APP_SERVICES, 'ProfileController']));
+    expect(registry.isRegistered(CoinController)).toBe(true);
+  });
+
+  it('drops a stale pending call and starts normally', async () => {
+    const old = new Date(Date.now() - 51_000).toISOString();
+    await freshProcess({ pending_call: { callData: { callUniqueId: 'c1' }, savedAt: old } });
+    await new _SplashScreenState()._init();
+    expect(AppStorage.has('pending_call')).toBe(false);
+    expect(navigator.currentRoute).toBe('/LoginScreen');
+  });
+
+  it('leaves a conversation opened meanwhile on top', async () => {
+    await freshProcess(await signedInStore());
+    const state = new _SplashScreenState();
+    const Chat = Object.assign(() => null, { routeName: '/ChatMessageScreen' });
+    await AppStorage.init();
+    void navigator.push(Chat, {});
+    state.goNextScreen();
+    expect(navigator.currentRoute).toBe('/ChatMessageScreen');
+  });
+});

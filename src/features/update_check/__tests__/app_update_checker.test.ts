@@ -1,0 +1,67 @@
+import { AppUpdateChecker, effectiveBuild } from '../app_update_checker';
+import { Setting } from '../../../services/settings/setting';
+import { SettingsModel } from '../../../services/settings/settings_model';
+import { navigator } from '../../../core/navigator';
+import { log } from '../../../core/logger';
+
+function settings(min: number, latest: number) {
+  Setting.resetForTests();
+  Setting.instance.current.value = SettingsModel.fromJson({ hostMinVersionCode: min, hostLatestVersionCode: latest, hostUpdateUrl: 'https://store.example/app' });
+}
+
+beforeAll(() => log.setSilent(true));
+beforeEach(() => {
+  jest.useFakeTimers();
+  navigator.setRoot(() => null);
+  AppUpdateChecker.resetForTests();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  delete process.env.EXPO_PUBLIC_BUILD_NUMBER;
+});
+
+describe('AppUpdateChecker', () => {
+  it.each([
+    ['5', 5],
+    ['999', 999],
+    ['1005', 5],
+    ['1042', 42],
+    ['abc', 1],
+    ['', 1],
+    ['7.5', 1],
+  ])('counts build number %j as %d', (raw, build) => {
+    expect(effectiveBuild(raw)).toBe(build);
+  });
+
+  it.each([
+    ['below the minimum: forced at once', '5', 6, 8, true, 0, false],
+    ['below the latest only: optional 600 ms later', '7', 6, 8, false, 600, true],
+    ['at the latest: nothing', '8', 6, 8, false, 600, null],
+    ['1005 counts as 5: forced', '1005', 6, 8, true, 0, false],
+  ] as const)('%s', async (_n, build, min, latest, result, waitMs, dismissible) => {
+    process.env.EXPO_PUBLIC_BUILD_NUMBER = build;
+    settings(min, latest);
+    await expect(AppUpdateChecker.checkAndShowUpdateDialog()).resolves.toBe(result);
+    if (waitMs > 0) {
+      expect(navigator.isDialogOpen).toBe(false);
+      jest.advanceTimersByTime(waitMs);
+    }
+    expect(navigator.isDialogOpen).toBe(dismissible !== null);
+    if (dismissible !== null) expect(navigator.top?.dismissible).toBe(dismissible);
+  });
+
+  it('shows nothing while another dialog is open, and one dialog for two quick checks', async () => {
+    process.env.EXPO_PUBLIC_BUILD_NUMBER = '7';
+    settings(6, 8);
+    const other = navigator.showDialog(() => null);
+    await AppUpdateChecker.checkAndShowUpdateDialog();
+    jest.advanceTimersByTime(600);
+    expect(navigator.stack.value.filter((r) => r.kind === 'dialog')).toHaveLength(1);
+    navigator.removeRoute(other.key);
+    await AppUpdateChecker.checkAndShowUpdateDialog();
+    jest.advanceTimersByTime(100);
+    await AppUpdateChecker.checkAndShowUpdateDialog();
+    jest.advanceTimersByTime(600);
+    expect(navigator.stack.value.filter((r) => r.kind === 'dialog')).toHaveLength(1);
+  });
+});

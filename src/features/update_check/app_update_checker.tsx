@@ -1,0 +1,106 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { navigator } from '../../core/navigator';
+import { log, errorText, stackText } from '../../core/logger';
+import { deviceInfo } from '../../platform/device';
+import { links } from '../../platform/links';
+import { Setting } from '../../services/settings/setting';
+
+/** The build number as the update check counts it. */
+export function effectiveBuild(raw: string): number {
+  const n = /^\s*\d+\s*$/.test(raw) ? parseInt(raw, 10) : NaN;
+  const build = Number.isSafeInteger(n) ? n : 1;
+  return build >= 1000 ? build % 1000 : build;
+}
+
+async function openStore(url: string): Promise<void> {
+  try {
+    if (!(await links.openExternal(url))) await links.openExternal(url);
+  } catch (e) {
+    log.warn('🔥 Launch error: ', errorText(e));
+    try {
+      await links.openExternal(url);
+    } catch {
+      // Nothing more to try.
+    }
+  }
+}
+
+function UpdateDialog({ forced, title, message, url, onLater }: { forced: boolean; title: string; message: string; url: string; onLater: () => void }) {
+  return (
+    <View testID="update-dialog" style={styles.box}>
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.message}>{message}</Text>
+      <View style={styles.actions}>
+        {!forced && (
+          <Pressable accessibilityRole="button" onPress={onLater} style={styles.later}>
+            <Text style={styles.laterText}>Later</Text>
+          </Pressable>
+        )}
+        <Pressable
+          accessibilityRole="button"
+          style={styles.update}
+          onPress={() => {
+            if (url !== '') void openStore(url);
+          }}
+        >
+          <Text style={styles.updateText}>Update Now</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+export class AppUpdateChecker {
+  private static showing = false;
+
+  /** True when the forced dialog is showing; false in every other case. */
+  static async checkAndShowUpdateDialog(): Promise<boolean> {
+    try {
+      if (Setting.setting === null) await Setting.instance.init();
+      const build = effectiveBuild(await deviceInfo.buildNumber());
+      const min = Setting.hostMinVersionCode;
+      const latest = Setting.hostLatestVersionCode;
+      log.info(`📱 [AppUpdate] Current Build: ${build} | Latest: ${latest} | Min: ${min}`);
+      const args = [Setting.hostUpdateMessage, Setting.hostUpdateTitle, Setting.hostUpdateUrl] as const;
+      if (build < min) {
+        AppUpdateChecker._showUpdateDialog(true, ...args);
+        return true;
+      }
+      if (build < latest) {
+        setTimeout(() => AppUpdateChecker._showUpdateDialog(false, ...args), 600);
+      }
+      return false;
+    } catch (e) {
+      log.warn('🔥 Exception in AppUpdateChecker: ', errorText(e), '\n', stackText(e));
+      return false;
+    }
+  }
+
+  static _showUpdateDialog(forced: boolean, message: string, title: string, url: string): void {
+    if (AppUpdateChecker.showing || navigator.isDialogOpen) return;
+    AppUpdateChecker.showing = true;
+    const dialog = navigator.showDialog(
+      () => <UpdateDialog forced={forced} title={title} message={message} url={url} onLater={() => navigator.removeRoute(dialog.key)} />,
+      { dismissible: !forced },
+    );
+    void dialog.closed.then(() => {
+      AppUpdateChecker.showing = false;
+    });
+  }
+
+  static resetForTests(): void {
+    AppUpdateChecker.showing = false;
+  }
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 24, width: 320 },
+  title: { fontSize: 18, fontWeight: '700', color: '#1A1A1A', marginBottom: 12 },
+  message: { fontSize: 14, color: '#1A1A1A', marginBottom: 20 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
+  later: { paddingHorizontal: 12, paddingVertical: 8, marginRight: 8 },
+  laterText: { color: '#9E9E9E', fontSize: 14 },
+  update: { backgroundColor: '#6C5CE7', borderRadius: 8, paddingHorizontal: 16, paddingVertical: 10 },
+  updateText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+});

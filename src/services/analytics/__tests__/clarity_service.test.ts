@@ -1,0 +1,46 @@
+import { ClarityService, ClarityRouteObserver, screenNameOf } from '../clarity_service';
+import { recordedCalls, setRecorderFailing } from '../../../platform/analytics/analytics.web';
+import { registry } from '../../../core/registry';
+import { log } from '../../../core/logger';
+
+beforeAll(() => log.setSilent(true));
+beforeEach(() => {
+  recordedCalls.length = 0;
+  setRecorderFailing(false);
+  registry.reset();
+});
+
+describe('ClarityService', () => {
+  it.each([
+    ['/ChatMessageScreen', 'ChatMessageScreen'],
+    ['/CallScreen', 'CallScreen'],
+    ['/', null],
+    ['', null],
+    [null, null],
+    ['Plain', 'Plain'],
+  ])('names route %j as screen %j', (route, screen) => {
+    expect(screenNameOf(route)).toBe(screen);
+  });
+
+  it('trims what it sends and sends nothing for blanks', async () => {
+    await ClarityService.to.trackEvent('  login_success ');
+    await ClarityService.to.trackEvent('   ');
+    await ClarityService.to.setUserId('');
+    ClarityRouteObserver.didPush('/');
+    ClarityRouteObserver.didPush('/LoginScreen');
+    await Promise.resolve();
+    expect(recordedCalls).toEqual([
+      { kind: 'event', value: 'login_success' },
+      { kind: 'screen', value: 'LoginScreen' },
+    ]);
+  });
+
+  it('keeps one permanent instance and never passes a recorder failure on', async () => {
+    expect(ClarityService.to).toBe(ClarityService.to);
+    expect(registry.isPermanent(ClarityService)).toBe(true);
+    setRecorderFailing(true);
+    await expect(ClarityService.to.setUserId('u1')).resolves.toBeUndefined();
+    await expect(ClarityService.to.clearUserId()).resolves.toBeUndefined();
+    await expect(ClarityService.to.setScreen('X')).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,190 @@
+/** @jest-environment node */
+import net from 'node:net';
+import { startStub } from '../../../test_support/http_stub';
+import { AppApi, ApiConfig } from '../app_api';
+import { AppStorage } from '../../store/app_storage';
+import { navigator } from '../../../core/navigator';
+import { registry } from '../../../core/registry';
+import { HostBlockController } from '../../../features/block/host_block_controller';
+import { log } from '../../../core/logger';
+
+let stub: Awaited<ReturnType<typeof startStub>>;
+let api: string;
+
+beforeAll(async () => {
+  log.setSilent(true);
+  stub = await startStub();
+  api = `${stub.url}/api/v1/`;
+  process.env.EXPO_PUBLIC_API_URL = api;
+});
+afterAll(() => stub.close());
+
+beforeEach(async () => {
+  stub.requests.length = 0;
+  await AppStorage.init();
+  await AppStorage.clearAll();
+  AppApi.resetInstance();
+  registry.reset();
+  navigator.setRoot(() => null);
+});
+
+async function logIn(token = 'tok-1') {
+  await AppStorage.save('isLogin', true);
+  await AppStorage.save('token', token);
+  await AppStorage.save('user_data', { name: 'Asha', _id: 'u1' });
+  AppApi.resetInstance();
+}
+
+async function freePort(): Promise<number> {
+  const s = net.createServer();
+  await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
+  const { port } = s.address() as net.AddressInfo;
+  await new Promise<void>((r) => s.close(() => r()));
+  return port;
+}
+
+describe('failures become results with the right text', () => {
+  it.each([
+    ['404 with a map message', { status: 404, json: { message: 'Nope' } }, 'map', false, 'Nope', 404],
+    ['500 with a text body', { status: 500, raw: 'boom' }, 'map', false, 'boom', 500],
+    ['500 with an empty body', { status: 500, raw: '' }, 'map', false, 'Internal Server Error', 500],
+    ['500 with a map without message', { status: 500, json: { error: 1 } }, 'map', false, 'Server error occurred', 500],
+    ['a list where a map is expected', { status: 200, json: [1, 2] }, 'map', false, 'Unexpected error occurred', null],
+    ['a map where a list is expected', { status: 200, json: { a: 1 } }, 'list', false, 'Unexpected error occurred', null],
+    ['a text body when any body will do', { status: 200, raw: 'plain' }, 'any', true, 'Success', 200],
+  ] as const)('%s', async (_name, reply, expect_, ok, message, status) => {
+    stub.reply('/api/v1/x', reply);
+    const r = await AppApi.getInstance().get(`${api}x`, { expect: expect_ });
+    expect([r.isSuccess, r.message, r.statusCode]).toEqual([ok, message, status]);
+    if (!ok) expect(r.data).toBeNull();
+  });
+
+  it('reports a closed port as no internet, without a status', async () => {
+    const port = await freePort();
+    const r = await AppApi.getInstance().get(`http://127.0.0.1:${port}/api/v1/x`);
+    expect([r.isSuccess, r.message, r.statusCode]).toEqual([false, 'No internet connection', null]);
+  });
+
+  it('gives up on a server that never answers', async () => {
+    process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS = '300';
+    AppApi.resetInstance();
+    stub.reply('/api/v1/slow', { hang: true });
+    const r = await AppApi.getInstance().get(`${api}slow`);
+    delete process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS;
+    expect([r.isSuccess, r.message]).toEqual([false, 'Receive timeout']);
+  });
+});
+
+describe('backend headers', () => {
+  it('sends the package and bearer headers to the backend only', async () => {
+    await logIn('abc');
+    stub.reply('/api/v1/auth/setting', { json: { success: true } });
+    stub.reply('/outside/countries/x', { json: { ok: 1 } });
+    await AppApi.getInstance().get(`${api}auth/setting`);
+    await AppApi.getInstance().get(`${stub.url}/outside/countries/x`);
+    const [backend, outside] = stub.requests;
+    expect(backend.headers['x-app-package']).toBe(process.env.EXPO_PUBLIC_APP_PACKAGE);
+    expect(backend.headers.authorization).toBe('Bearer abc');
+    expect(outside.headers['x-app-package']).toBeUndefined();
+    expect(outside.headers.authorization).toBeUndefined();
+  });
+
+  it('sends "Bearer " with nothing after it once the token is emptied', async () => {
+    await logIn('abc');
+    stub.reply('/api/v1/x', { json: {} });
+    AppApi.getInstance().setAuthToken('');
+    await AppApi.getInstance().get(`${api}x`);
+    expect(stub.requests[0].headers.authorization).toBe('Bearer');
+  });
+
+  it('gives download headers the token only for the backend', async () => {
+    await logIn('abc');
+    expect(ApiConfig.headers(`${api}media/a.mp4`).Authorization).toBe('Bearer abc');
+    expect(ApiConfig.headers('https://cdn.example.com/a.mp4').Authorization).toBeUndefined();
+  });
+});
+
+describe('session rules', () => {
+  const expired = { status: 200, json: { success: false, message: 'ToKeN ExPiReD' } };
+
+  it('clears the session on an expired-token reply but still hands the caller its successful result', async () => {
+    await logIn();
+    await AppStorage.save('pending_call', { a: 1 });
+    stub.reply('/api/v1/x', expired);
+    const r = await AppApi.getInstance().get(`${api}x`, { expect: 'map' });
+    expect(r.isSuccess).toBe(true);
+    expect(r.data).toEqual(expired.json);
+    expect(AppStorage.keys()).toEqual([]);
+    expect(navigator.stack.value.map((x) => x.name)).toEqual(['/LoginScreen']);
+  });
+
+  it.each([
+    ['logged out', false, '/api/v1/x'],
+    ['logged in, outside service', true, '/outside/x'],
+  ])('does nothing when %s', async (_n, loggedIn, path) => {
+    if (loggedIn) await logIn();
+    stub.reply(path, expired);
+    await AppApi.getInstance().get(`${stub.url}${path}`);
+    expect(AppStorage.read('isLogin')).toBe(loggedIn ? true : undefined);
+    expect(navigator.currentRoute).toBe('/');
+  });
+
+  it.each([
+    ['401 with any text', 401, { message: 'whatever' }, '/LoginScreen'],
+    ['403 without a body', 403, undefined, '/LoginScreen'],
+    ['401 with the blocked text', 401, { message: 'You have been blocked by the admin' }, '/HostBlockedScreen'],
+    ['200 with the blocked text and success false', 200, { success: false, message: 'You have been blocked by the admin' }, '/HostBlockedScreen'],
+  ])('%s leads to %s', async (_n, status, json, route) => {
+    await logIn();
+    stub.reply('/api/v1/x', { status, json });
+    stub.reply('/api/v1/host/strike/status', { json: { success: true, data: { status: { strikes: 3 } } } });
+    await AppApi.getInstance().get(`${api}x`);
+    expect(navigator.currentRoute).toBe(route);
+    expect(navigator.stack.value).toHaveLength(1);
+    expect(AppStorage.read('isLogin')).toBe(route === '/HostBlockedScreen' ? true : undefined);
+  });
+
+  it.each([
+    ['blocked text in another case', { success: false, message: 'you have been blocked by the admin' }],
+    ['blocked text with success true', { success: true, message: 'You have been blocked by the admin' }],
+    ['blocked text with success absent', { message: 'You have been blocked by the admin' }],
+    ['404 with the expired text', { success: false, message: 'token expired' }, 404],
+  ])('leaves the session alone for %s', async (_n, json, status = 200) => {
+    await logIn();
+    stub.reply('/api/v1/x', { status, json });
+    await AppApi.getInstance().get(`${api}x`);
+    expect(AppStorage.read('isLogin')).toBe(true);
+    expect(navigator.currentRoute).toBe('/');
+  });
+
+  it('does nothing but fail while the blocked screen is open', async () => {
+    await logIn();
+    registry.put(HostBlockController, new HostBlockController(null));
+    stub.reply('/api/v1/x', { status: 403, json: { message: 'You have been blocked by the admin' } });
+    const r = await AppApi.getInstance().get(`${api}x`);
+    expect([r.isSuccess, r.message, r.statusCode]).toEqual([false, 'You have been blocked by the admin', 403]);
+    expect(stub.requests.map((q) => q.path)).toEqual(['/api/v1/x']);
+  });
+
+  it('asks for the strike status once even when that reply says blocked too', async () => {
+    await logIn();
+    const blocked = { status: 403, json: { success: false, message: 'You have been blocked by the admin' } };
+    stub.reply('/api/v1/x', blocked);
+    stub.reply('/api/v1/host/strike/status', blocked);
+    await AppApi.getInstance().get(`${api}x`);
+    expect(stub.requests.map((q) => q.path)).toEqual(['/api/v1/x', '/api/v1/host/strike/status']);
+    expect(navigator.currentRoute).toBe('/HostBlockedScreen');
+  });
+
+  it('clears once for two expired replies arriving together', async () => {
+    await logIn();
+    stub.reply('/api/v1/x', expired);
+    let resets = 0;
+    const off = navigator.stack.listen((s) => {
+      if (s.length === 1 && s[0].name === '/LoginScreen') resets++;
+    });
+    await Promise.all([AppApi.getInstance().get(`${api}x`), AppApi.getInstance().get(`${api}x`)]);
+    off();
+    expect(resets).toBe(1);
+  });
+});

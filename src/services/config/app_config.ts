@@ -1,0 +1,67 @@
+import { pageOrigin } from '../../platform/origin';
+
+// Build-time settings (EXPO_PUBLIC_* variables, documented in .env.example).
+// Each is named in full so the bundler can build it in; read on every access
+// so tests can point the app at a server of their own.
+const settings = {
+  EXPO_PUBLIC_API_URL: () => process.env.EXPO_PUBLIC_API_URL,
+  EXPO_PUBLIC_SOCKET_URL: () => process.env.EXPO_PUBLIC_SOCKET_URL,
+  EXPO_PUBLIC_COUNTRIES_API_URL: () => process.env.EXPO_PUBLIC_COUNTRIES_API_URL,
+  EXPO_PUBLIC_APP_PACKAGE: () => process.env.EXPO_PUBLIC_APP_PACKAGE,
+  EXPO_PUBLIC_CLARITY_PROJECT_ID: () => process.env.EXPO_PUBLIC_CLARITY_PROJECT_ID,
+  EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL: () => process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL,
+  EXPO_PUBLIC_REQUEST_TIMEOUT_MS: () => process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
+  EXPO_PUBLIC_AGORA_APP_ID: () => process.env.EXPO_PUBLIC_AGORA_APP_ID,
+};
+
+function env(name: keyof typeof settings): string {
+  const value = settings[name]();
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+export const AppConfig = {
+  /** The backend's API address, always ending in "/api/v1/". */
+  get apiBaseUrl(): string {
+    const configured = env('EXPO_PUBLIC_API_URL');
+    if (configured) return withSlash(configured);
+    // Unset: the web build talks to the server it was loaded from.
+    const origin = pageOrigin.origin();
+    return origin ? `${origin}/api/v1/` : 'http://127.0.0.1:4010/api/v1/';
+  },
+  /** The signalling socket's origin. */
+  get socketOrigin(): string {
+    const configured = env('EXPO_PUBLIC_SOCKET_URL');
+    if (configured) return configured;
+    return new URL(this.apiBaseUrl).origin;
+  },
+  /** Outside services the app calls without the backend's headers. */
+  get countriesApiUrl(): string {
+    return env('EXPO_PUBLIC_COUNTRIES_API_URL') || `${new URL(this.apiBaseUrl).origin}/outside/countries/`;
+  },
+  get appPackage(): string {
+    return env('EXPO_PUBLIC_APP_PACKAGE');
+  },
+  get clarityProjectId(): string {
+    return env('EXPO_PUBLIC_CLARITY_PROJECT_ID');
+  },
+  get placeholderImageUrl(): string {
+    return env('EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL');
+  },
+  /** The RTC service's application id (32 lower-case hex characters). */
+  get agoraAppId(): string {
+    return env('EXPO_PUBLIC_AGORA_APP_ID');
+  },
+  get requestTimeoutMs(): number {
+    const n = Number(env('EXPO_PUBLIC_REQUEST_TIMEOUT_MS'));
+    return Number.isFinite(n) && n > 0 ? n : 20000;
+  },
+};
+
+/** Backend headers and session rules apply only to addresses under the API address. */
+export function isBackendUrl(url: string): boolean {
+  return url.startsWith(AppConfig.apiBaseUrl);
+}

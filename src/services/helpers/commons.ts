@@ -1,0 +1,38 @@
+import { Dimensions } from 'react-native';
+import { AppConfig } from '../config/app_config';
+import { deviceInfo } from '../../platform/device';
+import { AppImageConstants } from '../../components/theme/app_image_constants';
+
+/**
+ * A stored media path or a full address, as an absolute image address.
+ * Null or empty gives the placeholder; the emptiness test comes before
+ * trimming, so a path of blanks gives the API address itself.
+ */
+export function getImageUrl(path: string | null | undefined): string {
+  if (path === null || path === undefined || path === '') return AppImageConstants.placeholderImageUrl;
+  const trimmed = path.trim();
+  if (trimmed.startsWith('http')) return trimmed;
+  const relative = trimmed.startsWith('/') ? trimmed.slice(1) : trimmed;
+  return `${AppConfig.apiBaseUrl}${relative}`;
+}
+
+/** A design size (for a 375-wide screen) scaled to the window's width now. */
+export function getSize(size: number): number {
+  return (Dimensions.get('window').width / 375) * size;
+}
+
+/** The identity sent at login: stable per device and install. */
+export function getPlatformDeviceId(): Promise<string> {
+  return deviceInfo.deviceId();
+}
+
+/** Only http and https addresses with a host may be opened from server data. */
+export function isWebUrl(text: string): boolean {
+  if (!/^https?:\/\/[^\s/?#]/i.test(text)) return false;
+  try {
+    new URL(text);
+    return true;
+  } catch {
+    return false;
+  }
+}

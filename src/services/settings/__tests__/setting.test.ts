@@ -1,0 +1,131 @@
+/** @jest-environment node */
+import fc from 'fast-check';
+import { startStub } from '../../../test_support/http_stub';
+import { Setting } from '../setting';
+import { AppCommon } from '../app_common';
+import { AppApi } from '../../api/app_api';
+import { AppStorage } from '../../store/app_storage';
+import { log } from '../../../core/logger';
+import { settingsJson as settingsFixture } from './fixtures';
+import { SettingsModel } from '../settings_model';
+
+let stub: Awaited<ReturnType<typeof startStub>>;
+
+beforeAll(async () => {
+  log.setSilent(true);
+  stub = await startStub();
+  process.env.EXPO_PUBLIC_API_URL = `${stub.url}/api/v1/`;
+});
+afterAll(() => stub.close());
+
+beforeEach(async () => {
+  await AppStorage.init();
+  await AppStorage.clearAll();
+  AppApi.resetInstance();
+  Setting.resetForTests();
+  AppCommon.languageList = [];
+  AppCommon.countryList = [];
+  stub.requests.length = 0;
+});
+
+const settingsReply = (data: unknown) => ({ json: { success: true, message: 'ok', data } });
+
+describe('Setting', () => {
+  it('gives the defaults when there is no record', () => {
+    expect([Setting.referralCoin, Setting.hostMinVersionCode, Setting.hostLatestVersionCode, Setting.hostUpdateTitle]).toEqual([100, 1, 1, 'New Update Available!']);
+    expect([Setting.isFreeLogin, Setting.maleFillForm, Setting.minHostCoinsWithdraw, Setting.hostUpdateUrl]).toEqual([false, false, 0, '']);
+  });
+
+  it('publishes the fresh record and caches it without the secrets the app never reads', async () => {
+    stub.reply('/api/v1/auth/setting', settingsReply({ ...settingsFixture, hostMinVersionCode: 4 }));
+    await Setting.instance.init();
+    expect(Setting.hostMinVersionCode).toBe(4);
+    const cached = AppStorage.read<Record<string, unknown>>('app_settings');
+    expect(cached?.hostMinVersionCode).toBe(4);
+    expect(cached).not.toHaveProperty('agoraCertificate');
+    expect(cached).not.toHaveProperty('razorPayKey');
+  });
+
+  it.each([
+    ['an integer given as text', { hostMinVersionCode: '6' }],
+    ['a fractional integer', { hostMinVersionCode: 6.5 }],
+    ['data that is not a map', null],
+  ])('rejects %s whole and keeps the cached record', async (_n, change) => {
+    await AppStorage.save('app_settings', { ...settingsFixture, hostMinVersionCode: 3 });
+    stub.reply('/api/v1/auth/setting', settingsReply(change === null ? [1, 2] : { ...settingsFixture, ...change }));
+    await Setting.instance.init();
+    expect(Setting.hostMinVersionCode).toBe(3);
+    expect(AppStorage.read<Record<string, unknown>>('app_settings')?.hostMinVersionCode).toBe(3);
+  });
+
+  it('keeps driving the getters from the cache when the server is down', async () => {
+    await AppStorage.save('app_settings', JSON.stringify({ hostLatestVersionCode: 9 }));
+    stub.reply('/api/v1/auth/setting', { status: 500, raw: 'down' });
+    await Setting.instance.init();
+    expect(Setting.hostLatestVersionCode).toBe(9);
+  });
+
+  it.each([
+    ['  LoReM ipsum ', 'Hello everyone! Welcome to my profile. I am excited to be here on Tivora and looking forward to connecting with all of you!'],
+    ['  Read this aloud.  ', 'Read this aloud.'],
+    ['   ', 'Hello everyone! Welcome to my profile. I am excited to be here on Tivora and looking forward to connecting with all of you!'],
+  ])('audioReadText %j', async (text, expected) => {
+    stub.reply('/api/v1/auth/setting', settingsReply({ audioReadText: text }));
+    await Setting.instance.fetchFromApi();
+    expect(Setting.audioReadText).toBe(expected);
+  });
+
+  it('never throws, and a reply it rejects leaves the cached record as it was', async () => {
+    const previous = { ...settingsFixture, hostMinVersionCode: 2 };
+    const anyValue = fc.jsonValue({ maxDepth: 2 });
+    const settingsLike = fc.dictionary(fc.constantFrom(...Object.keys(settingsFixture)), anyValue, { maxKeys: 6 });
+    await fc.assert(
+      fc.asyncProperty(fc.oneof(anyValue, settingsLike), async (data) => {
+        Setting.resetForTests();
+        await AppStorage.save('app_settings', previous);
+        stub.reply('/api/v1/auth/setting', settingsReply(data));
+        let accepted: boolean;
+        try {
+          SettingsModel.fromJson(data as Record<string, unknown>);
+          accepted = typeof data === 'object' && data !== null && !Array.isArray(data);
+        } catch {
+          accepted = false;
+        }
+        await expect(Setting.instance.init()).resolves.toBeUndefined();
+        const cached = AppStorage.read('app_settings');
+        if (accepted) expect(cached).toEqual(JSON.parse(JSON.stringify({ ...(data as object), agoraCertificate: undefined, razorPayKey: undefined })));
+        else expect(cached).toEqual(previous);
+      }),
+      { numRuns: 80 },
+    );
+  });
+});
+
+describe('AppCommon', () => {
+  it('loads settings, then languages and countries, skipping nameless languages', async () => {
+    stub.reply('/api/v1/auth/setting', settingsReply(settingsFixture));
+    stub.reply('/api/v1/auth/get-all-languages', { json: { success: true, data: [{ language: 'Hindi' }, { language: '' }, { code: 'x' }, { language: 'Tamil' }] } });
+    stub.reply('/api/v1/common/profile/get-all-countries', { json: { success: true, data: { countries: ['India', 'Nepal'] } } });
+    await AppCommon.fetchCommonData();
+    expect(AppCommon.languageList).toEqual(['Hindi', 'Tamil']);
+    expect(AppCommon.countryList).toEqual(['India', 'Nepal']);
+    expect(stub.requests.map((r) => r.path)).toEqual(['/api/v1/auth/setting', '/api/v1/auth/get-all-languages', '/api/v1/common/profile/get-all-countries']);
+  });
+
+  it.each([
+    ['languages data not a list', { data: { a: 1 } }, { data: { countries: ['India'] } }],
+    ['language entries not maps', { data: ['Hindi'] }, { data: { countries: ['India'] } }],
+    ['countries not texts', { data: [{ language: 'Hindi' }] }, { data: { countries: [1] } }],
+  ])('keeps the old lists and does not fail for %s', async (_n, languages, countries) => {
+    AppCommon.languageList = ['Old'];
+    AppCommon.countryList = ['Old'];
+    stub.reply('/api/v1/auth/setting', settingsReply(settingsFixture));
+    stub.reply('/api/v1/auth/get-all-languages', { json: { success: true, ...languages } });
+    stub.reply('/api/v1/common/profile/get-all-countries', { json: { success: true, ...countries } });
+    await expect(AppCommon.fetchCommonData()).resolves.toBeUndefined();
+    expect(AppCommon.languageList.length + AppCommon.countryList.length).toBeGreaterThanOrEqual(2);
+    if (languages.data && !Array.isArray(languages.data)) expect(AppCommon.languageList).toEqual(['Old']);
+    if (Array.isArray(languages.data) && typeof languages.data[0] === 'string') expect(AppCommon.languageList).toEqual(['Old']);
+    if (countries.data.countries[0] === 1) expect(AppCommon.countryList).toEqual(['Old']);
+  });
+});

@@ -1,0 +1,141 @@
+/** @jest-environment node */
+import { createServer, type Server as HttpServer } from 'node:http';
+import net, { type AddressInfo, type Socket as NetSocket } from 'node:net';
+import { Server } from 'socket.io';
+import { log } from '../../../core/logger';
+import { AppStorage } from '../../store/app_storage';
+import { SocketEvent, SocketService, SocketServiceHelper } from '../socket_service';
+import { sleep, waitFor } from './socket_fixture';
+
+// A bare Socket.IO server on a port the test controls, so it can die and come back.
+interface Received {
+  event: string;
+  payload: unknown;
+}
+
+async function listen(server: HttpServer | net.Server, port: number): Promise<number> {
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  return (server.address() as AddressInfo).port;
+}
+
+async function startIo(port = 0) {
+  const http = createServer();
+  const sockets = new Set<NetSocket>();
+  http.on('connection', (s) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+  const io = new Server(http, { path: '/socket.io', transports: ['websocket'], serveClient: false });
+  const received: Received[] = [];
+  io.on('connection', (socket) => {
+    socket.onAny((event: string, payload: unknown, ack?: (reply: unknown) => void) => {
+      received.push({ event, payload });
+      // Only payloads that ask for it get a reply, so a missing ack can be shown.
+      if (typeof ack === 'function' && (payload as { reply?: boolean })?.reply === true) ack({ ok: true });
+    });
+  });
+  const bound = await listen(http, port);
+  return {
+    port: bound,
+    io,
+    received,
+    /** Dies abruptly: every open connection is cut, the port stops answering Socket.IO. */
+    async kill() {
+      io.engine.close();
+      for (const s of sockets) s.destroy();
+      await new Promise<void>((resolve) => http.close(() => resolve()));
+    },
+  };
+}
+
+/** Takes TCP connections on the port and drops each at once, counting them. */
+async function startDeadPort(port: number) {
+  let attempts = 0;
+  const server = net.createServer((s) => {
+    attempts++;
+    s.destroy();
+  });
+  await listen(server, port);
+  return {
+    get attempts() {
+      return attempts;
+    },
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+const service = SocketService.instance;
+const cleanUps: (() => Promise<void> | void)[] = [];
+
+beforeAll(async () => {
+  log.setSilent(true);
+  await AppStorage.init();
+  await AppStorage.save('token', 'any-token');
+});
+afterEach(async () => {
+  service.disconnect();
+  for (const c of cleanUps.splice(0).reverse()) await c();
+  jest.restoreAllMocks();
+});
+
+async function connectTo(server: { port: number }) {
+  process.env.EXPO_PUBLIC_SOCKET_URL = `http://127.0.0.1:${server.port}`;
+  expect(await service.connect()).toBe(true);
+}
+
+test('after the server dies: at most 5 reconnection attempts, then none until ensureConnected', async () => {
+  const first = await startIo();
+  await connectTo(first);
+  await first.kill();
+  const dead = await startDeadPort(first.port);
+  cleanUps.push(() => dead.close());
+
+  await waitFor(() => expect(service.socketConnected.value).toBe(false));
+  await waitFor(() => dead.attempts >= 5, 45000);
+  // Longer than the longest delay between attempts (10 s): a sixth would have come.
+  await sleep(11000);
+  expect(dead.attempts).toBe(5);
+  expect([service.isConnected, service.socketConnected.value]).toEqual([false, false]);
+
+  await dead.close();
+  cleanUps.pop();
+  const back = await startIo(first.port);
+  cleanUps.push(() => back.kill());
+  expect(await SocketServiceHelper.ensureConnected()).toBe(true);
+  expect(service.socketConnected.value).toBe(true);
+  expect(back.io.of('/').sockets.size).toBe(1);
+}, 70000);
+
+test('a server that comes back within the attempts is rejoined by the client itself', async () => {
+  const first = await startIo();
+  await connectTo(first);
+  const flags: boolean[] = [];
+  cleanUps.push(service.socketConnected.listen((v) => flags.push(v)));
+  await first.kill();
+  await waitFor(() => expect(flags).toEqual([false]));
+
+  const back = await startIo(first.port);
+  cleanUps.push(() => back.kill());
+  await waitFor(() => expect(flags).toEqual([false, true]), 8000);
+  // The event handlers stay on the rejoined connection.
+  back.io.emit('callRequest', { callUniqueId: 'c-after' });
+  await waitFor(() => expect(service.callRequestData.value).toEqual({ callUniqueId: 'c-after' }));
+}, 15000);
+
+test('a missing acknowledgement is only logged, after 6 seconds, and nothing is sent again', async () => {
+  const server = await startIo();
+  cleanUps.push(() => server.kill());
+  await connectTo(server);
+  const warn = jest.spyOn(log, 'warn');
+  const notAcknowledged = () => warn.mock.calls.filter((c) => String(c[0]).includes('not acknowledged')).map((c) => String(c[0]));
+
+  service.emit({ callUniqueId: 'c-1', isAccept: true, reply: true }, SocketEvent.callAnswer, { requireAck: true, whoEmit: 'answer-with-reply' });
+  service.emit({ callUniqueId: 'c-1', isAccept: true, reply: false }, SocketEvent.callAnswer, { requireAck: true, whoEmit: 'answer-without-reply' });
+  await sleep(5500);
+  expect(notAcknowledged()).toEqual([]);
+  await sleep(800);
+  expect(notAcknowledged()).toEqual([expect.stringContaining('callAnswer from answer-without-reply')]);
+
+  expect(server.received.map((r) => r.event)).toEqual(['callAnswer', 'callAnswer']);
+  expect([service.isConnected, service.socketConnected.value]).toEqual([true, true]);
+}, 10000);

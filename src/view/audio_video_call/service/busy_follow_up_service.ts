@@ -1,9 +1,0 @@
-import type { ChatService } from '../../chat/services/chat_service';
-
-/** Tells the callers turned away during a call that the host is free now. */
-export class BusyFollowUpService {
-  constructor(readonly chat: ChatService) {}
-
-  /** Completes when every message is sent or the run has stopped; never throws. */
-  async notifyBusyUsers(): Promise<void> {}
-}
