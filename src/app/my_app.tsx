@@ -5,7 +5,7 @@ import { NavigationHost } from '../core/navigation_host';
 import { navigator } from '../core/navigator';
 import { ClarityRouteObserver } from '../services/analytics/clarity_service';
 import { OverlayHost } from '../components/app_toast';
-import { SplashScreen } from '../features/startup/splash_screen';
+import { SplashScreen } from '../features/startup';
 
 let observing = false;
 

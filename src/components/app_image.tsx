@@ -1,7 +1,8 @@
 import React, { useEffect, useRef, useState, type ReactNode } from 'react';
+import { registry } from '../core/registry';
 import { Animated, StyleSheet, View, type DimensionValue } from 'react-native';
 import { Image as ExpoImage, type ImageContentFit, type ImageRef } from 'expo-image';
-import { AppStorage } from '../services/store/app_storage';
+import { appStorage } from '../services/store/app_storage';
 import { StoreKeys } from '../services/store/store_keys';
 import { AppImageConstants } from './theme/app_image_constants';
 import { log, errorText } from '../core/logger';
@@ -17,13 +18,6 @@ const AVATAR_GREY = '#9E9E9E';
  * library's file cache; bundled pictures, once read, stay in memory.
  */
 export class AppImageCacheManager {
-  private static shared: AppImageCacheManager | undefined;
-
-  static get instance(): AppImageCacheManager {
-    AppImageCacheManager.shared ??= new AppImageCacheManager();
-    return AppImageCacheManager.shared;
-  }
-
   /** Downloaded files on disk, kept across runs. */
   readonly cachePolicy = 'disk' as const;
   /** Bundled pictures by asset path; nothing is ever evicted. */
@@ -53,6 +47,11 @@ export class AppImageCacheManager {
       throw new Error(`Failed to load asset: ${path}`);
     }
   }
+}
+
+/** The process's AppImageCacheManager, kept in the registry for the whole run. */
+export function appImageCache(): AppImageCacheManager {
+  return registry.put(AppImageCacheManager, () => new AppImageCacheManager(), { permanent: true });
 }
 
 /** A white box with a grey glow running over it, shown while a picture loads. */
@@ -121,7 +120,7 @@ function NetworkImage({ url, width, height, fit, placeholder, errorWidget, enabl
         source={{ uri: url }}
         style={{ width, height }}
         contentFit={fit}
-        cachePolicy={enableCaching ? AppImageCacheManager.instance.cachePolicy : 'none'}
+        cachePolicy={enableCaching ? appImageCache().cachePolicy : 'none'}
         onLoad={() => setState('loaded')}
         onError={() => setState('failed')}
       />
@@ -131,7 +130,7 @@ function NetworkImage({ url, width, height, fit, placeholder, errorWidget, enabl
 }
 
 function BackgroundAsset() {
-  const manager = AppImageCacheManager.instance;
+  const manager = appImageCache();
   const [ref, setRef] = useState<ImageRef | undefined>(() => manager.assets.get(BACKGROUND_ASSET));
   const [failed, setFailed] = useState(false);
   useEffect(() => {
@@ -198,11 +197,11 @@ export class AppImage {
 export class RandomGirlImage {
   static getImageRandom(id: string): string {
     const key = StoreKeys.girlImageFor(id);
-    const kept = AppStorage.read(key);
+    const kept = appStorage().read(key);
     if (typeof kept === 'string' && kept !== '') return kept;
     const urls = AppImageConstants.portraitUrls;
     const url = urls[Math.floor(Math.random() * urls.length)];
-    void AppStorage.save(key, url);
+    void appStorage().save(key, url);
     return url;
   }
 }

@@ -1,4 +1,5 @@
 import React from 'react';
+import { registry } from '../core/registry';
 import { StyleSheet, View } from 'react-native';
 import { navigator } from '../core/navigator';
 import { AppLoaderWidget } from './app_loader_widget';
@@ -16,19 +17,24 @@ function LoaderDialog() {
  * recent one still open, so a dialog opened over the loader is never closed by it.
  */
 export class AppLoaderShow {
-  private static open: string[] = [];
+  private open: string[] = [];
 
-  static show(): void {
+  show(): void {
     const { key } = navigator.showDialog(() => <LoaderDialog />, { dismissible: false });
-    AppLoaderShow.open.push(key);
+    this.open.push(key);
   }
 
-  static hide(): void {
+  hide(): void {
     // A loader may have gone by other means (a reset of the stack).
-    AppLoaderShow.open = AppLoaderShow.open.filter((key) => navigator.hasRoute(key));
-    const key = AppLoaderShow.open.pop();
+    this.open = this.open.filter((key) => navigator.hasRoute(key));
+    const key = this.open.pop();
     if (key !== undefined) navigator.removeRoute(key);
   }
+}
+
+/** The process's AppLoaderShow, kept in the registry for the whole run. */
+export function appLoaderShow(): AppLoaderShow {
+  return registry.put(AppLoaderShow, () => new AppLoaderShow(), { permanent: true });
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,3 @@
-import { isJsonMap } from '../services/api/api_response';
 /**
  * Checked readers over decoded JSON. Absent and null give the default; a value
  * of another type throws JsonTypeError naming the key, so callers can tell bad
@@ -50,7 +49,7 @@ function kindOf(value: unknown): string {
 }
 
 export function isMap(value: unknown): value is JsonMap {
-  return isJsonMap(value);
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The value as a map, or a JsonTypeError naming `what`. */

@@ -27,9 +27,17 @@ export class Registry {
   /** Supplied by the navigator: the key of the top screen route, null at the root. */
   ownerResolver: () => string | null = () => null;
 
-  put<T>(type: Type<T>, instance: T, options: { permanent?: boolean } = {}): T {
+  /**
+   * Registers an instance, or the result of a factory that runs only when the
+   * type is not registered yet; either way the registered instance is returned.
+   */
+  put<T>(type: Type<T>, make: T | (() => T), options: { permanent?: boolean } = {}): T {
     const existing = this.entries.get(type);
     if (existing) return existing.instance as T;
+    const instance = typeof make === 'function' ? (make as () => T)() : make;
+    // A factory may itself have registered the type.
+    const raced = this.entries.get(type);
+    if (raced) return raced.instance as T;
     const permanent = options.permanent === true;
     const owner = permanent ? null : this.ownerResolver();
     this.entries.set(type, { instance, permanent, owner });
@@ -81,7 +89,7 @@ export class Registry {
     return [...this.entries.keys()].map((t) => t.name);
   }
 
-  /** Empties the registry; for tests that need a fresh process. */
+  /** Empties the registry without close steps: what a new process starts with (tests). */
   reset(): void {
     this.entries.clear();
   }

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { act, render } from '@testing-library/react-native';
 import { AppImage, RandomGirlImage } from '../app_image';
 import { ProfileImageManager } from '../widgets';
-import { AppStorage } from '../../services/store/app_storage';
+import { appStorage } from '../../services/store/app_storage';
 import { AppImageConstants } from '../theme/app_image_constants';
 import { hostByTestId, hostImages } from './host_queries';
 
@@ -93,7 +93,7 @@ describe('ProfileImageManager', () => {
 
 describe('RandomGirlImage', () => {
   beforeEach(async () => {
-    await AppStorage.clearAll();
+    await appStorage().clearAll();
   });
   afterEach(() => jest.restoreAllMocks());
 
@@ -101,7 +101,7 @@ describe('RandomGirlImage', () => {
     const first = RandomGirlImage.getImageRandom('u1');
     expect(AppImageConstants.portraitUrls).toHaveLength(17);
     expect(AppImageConstants.portraitUrls).toContain(first);
-    expect(AppStorage.read('girl_image_u1')).toBe(first);
+    expect(appStorage().read('girl_image_u1')).toBe(first);
     for (let i = 0; i < 20; i++) expect(RandomGirlImage.getImageRandom('u1')).toBe(first);
   });
 
@@ -113,7 +113,7 @@ describe('RandomGirlImage', () => {
   });
 
   test('a portrait already in the store is returned as it is', async () => {
-    await AppStorage.save('girl_image_u2', 'https://kept.test/p.png');
+    await appStorage().save('girl_image_u2', 'https://kept.test/p.png');
     expect(RandomGirlImage.getImageRandom('u2')).toBe('https://kept.test/p.png');
   });
 });

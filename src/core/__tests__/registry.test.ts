@@ -45,6 +45,16 @@ describe('Registry', () => {
     expect(registry.find(Service)).toBe(first);
   });
 
+
+  it('runs a factory only when nothing is registered, and its instance inits once', () => {
+    const { registry } = setup();
+    const before = Service.constructed;
+    const first = registry.put(Service, () => new Service(), { permanent: true });
+    const again = registry.put(Service, () => new Service());
+    expect(Service.constructed).toBe(before + 1);
+    expect(again).toBe(first);
+    expect(first.inits).toBe(1);
+  });
   it('drops a non-permanent registration with the screen route it was made under, running its close step', () => {
     const { registry, nav } = setup();
     void nav.push(Screen, {});

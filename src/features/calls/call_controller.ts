@@ -4,11 +4,11 @@ import { navigator } from '../../core/navigator';
 import { overlays } from '../../core/overlay';
 import { log, errorText } from '../../core/logger';
 import { permissions, type AppPermission } from '../../platform/permissions';
-import { SocketEvent, SocketService, SocketServiceHelper } from '../../services/socket/socket_service';
-import { AppStorage, type StoredValue } from '../../services/store/app_storage';
+import { SocketEvent, SocketService, socketService, SocketServiceHelper } from '../../services/socket/socket_service';
+import { appStorage, type StoredValue } from '../../services/store/app_storage';
 import { StoreKeys } from '../../services/store/store_keys';
-import { ChatService } from '../chat/chat_service';
-import { CallKitManager } from './call_kit/call_kit_manager';
+import { ChatService } from '../chat';
+import { callKitManager } from './call_kit/call_kit_manager';
 import { CallScreen } from './screens/call_screen';
 import { CallSoundController } from './sounds/call_sound_controller';
 import { manageCallSound } from './sounds/call_sound_rule';
@@ -96,7 +96,7 @@ export class CallController implements MediaCall {
   // ---- Socket events
 
   private _setupSocketListeners(): void {
-    const socket = SocketService.instance;
+    const socket = socketService();
     for (const [event, map] of LISTENED) {
       this.unsubscribers.push(map(socket).listen((payload) => this._onSocketEvent(event, payload)));
     }
@@ -182,7 +182,7 @@ export class CallController implements MediaCall {
     setTimeout(() => {
       // A call cleared in the meantime leaves no record behind for a pickup to ring again.
       if (!stillRinging()) return;
-      void AppStorage.save(StoreKeys.pendingCall, {
+      void appStorage().save(StoreKeys.pendingCall, {
         callData: this.callData.value as StoredValue,
         savedAt: new Date().toISOString(),
         callType: isVideo ? 'video' : 'audio',
@@ -231,7 +231,7 @@ export class CallController implements MediaCall {
     await this._joinAgoraChannel();
     if (this.callState.value === CallState.ended) return;
     this.callState.value = CallState.connected;
-    await AppStorage.remove(StoreKeys.pendingCall);
+    await appStorage().remove(StoreKeys.pendingCall);
   }
 
   /** Sends callAnswer; the payload is taken at once, before any wait. */
@@ -240,7 +240,7 @@ export class CallController implements MediaCall {
     try {
       if (!(await SocketServiceHelper.ensureConnected())) return;
       if (Object.keys(payload).length === 0) return;
-      SocketService.instance.emit({ ...payload, isAccept }, SocketEvent.callAnswer, { requireAck: true, whoEmit: WHO });
+      socketService().emit({ ...payload, isAccept }, SocketEvent.callAnswer, { requireAck: true, whoEmit: WHO });
     } catch (e) {
       log.warn('⚠️ callAnswer could not be sent: ', errorText(e));
     }
@@ -275,7 +275,7 @@ export class CallController implements MediaCall {
     const payload = { ...callData, callUniqueId: extractCallId(callData) };
     try {
       await SocketServiceHelper.ensureConnected();
-      if (SocketServiceHelper.isConnected) SocketService.instance.emit(payload, SocketEvent.callDecline, { whoEmit: WHO });
+      if (SocketServiceHelper.isConnected) socketService().emit(payload, SocketEvent.callDecline, { whoEmit: WHO });
     } catch (e) {
       log.warn('⚠️ callDecline could not be sent: ', errorText(e));
     }
@@ -297,11 +297,11 @@ export class CallController implements MediaCall {
       this.isIncomingCall.value = false;
       const id = this.callId.value;
       if (id !== '') {
-        await this.step('ending the system call', () => CallKitManager.instance.endCall(id));
-        await this.step('ending the system calls', () => CallKitManager.instance.endAllCalls());
+        await this.step('ending the system call', () => callKitManager().endCall(id));
+        await this.step('ending the system calls', () => callKitManager().endAllCalls());
       }
       await this.media.leave();
-      await AppStorage.remove(StoreKeys.pendingCall);
+      await appStorage().remove(StoreKeys.pendingCall);
       this._resetFullCallData();
       const snackbarShowing = overlays.value.some((o) => o.kind === 'snackbar');
       if (navigator.currentRoute === CallScreen.routeName && !snackbarShowing && !navigator.isDialogOpen && !navigator.isBottomSheetOpen) {
@@ -350,7 +350,7 @@ export class CallController implements MediaCall {
 
   private async _clearPendingCallsOnStartup(): Promise<void> {
     try {
-      if (isStalePendingCall(AppStorage.read<unknown>(StoreKeys.pendingCall), Date.now())) await AppStorage.remove(StoreKeys.pendingCall);
+      if (isStalePendingCall(appStorage().read<unknown>(StoreKeys.pendingCall), Date.now())) await appStorage().remove(StoreKeys.pendingCall);
     } catch (e) {
       log.warn('⚠️ Stale pending call could not be dropped: ', errorText(e));
     }

@@ -1,5 +1,5 @@
-import { AppUser } from '../../services/session/app_user';
-import { AppApi } from '../../services/api/app_api';
+import { appUser } from '../../services/session/app_user';
+import { appApi } from '../../services/api/app_api';
 import { navigator } from '../../core/navigator';
 import { LoginScreen } from './login_screen';
 import { AppToast } from '../../components/app_toast';
@@ -8,8 +8,8 @@ import { AppToast } from '../../components/app_toast';
 export class AuthController {
   /** Clears the session and returns to the login screen. */
   async signOut(message = 'Logged out successfully'): Promise<void> {
-    await AppUser.clearLoginInfo();
-    AppApi.getInstance().setAuthToken('');
+    await appUser().clearLoginInfo();
+    appApi().setAuthToken('');
     navigator.offAll(LoginScreen, {});
     AppToast.success(message);
   }

@@ -2,21 +2,21 @@ import { Rx } from '../../core/rx';
 import { registry } from '../../core/registry';
 import { navigator } from '../../core/navigator';
 import { log, errorText } from '../../core/logger';
-import { AppApi } from '../../services/api/app_api';
+import { appApi } from '../../services/api/app_api';
 import { AppConfig } from '../../services/config/app_config';
 import { isJsonMap, type JsonMap } from '../../services/api/api_response';
-import { AppUser } from '../../services/session/app_user';
-import { AppStorage, type StoredValue } from '../../services/store/app_storage';
+import { appUser } from '../../services/session/app_user';
+import { appStorage, type StoredValue } from '../../services/store/app_storage';
 import { StoreKeys } from '../../services/store/store_keys';
 import { getPlatformDeviceId } from '../../services/helpers/commons';
 import { User } from '../../services/session/login_model';
-import { HostStrikeService } from '../block/host_strike_service';
-import { HostBlockedScreen } from '../block/host_blocked_screen';
-import { HostBlockController } from '../block/host_block_controller';
+import { HostStrikeService } from '../block';
+import { HostBlockedScreen } from '../block';
+import { HostBlockController } from '../block';
 import { BLOCKED_MESSAGE } from '../../services/api/session_rules';
-import { CoinController } from '../wallet/coin_controller';
-import { AuthController } from '../login/auth_controller';
-import { SocketService } from '../../services/socket/socket_service';
+import { CoinController } from '../wallet';
+import { AuthController } from '../login';
+import { socketService } from '../../services/socket/socket_service';
 
 /** Holder of the signed-in user and the profile fetch. */
 export class ProfileController {
@@ -29,7 +29,7 @@ export class ProfileController {
   }
 
   onInit(): void {
-    this.user.value = AppUser.user;
+    this.user.value = appUser().user;
     if (this.callFetchUserApi) void this.fetchProfile();
   }
 
@@ -37,7 +37,7 @@ export class ProfileController {
     const showLoader = options.showLoader !== false;
     if (showLoader) this.isLoading.value = true;
     try {
-      const result = await AppApi.getInstance().get<JsonMap>(`${AppConfig.apiBaseUrl}common/profile/get-profile`, { expect: 'map' });
+      const result = await appApi().get<JsonMap>(`${AppConfig.apiBaseUrl}common/profile/get-profile`, { expect: 'map' });
       if (result.message === BLOCKED_MESSAGE || (isJsonMap(result.data) && result.data.message === BLOCKED_MESSAGE && result.data.success === false)) {
         // The REST client's blocked rule may already have opened the screen.
         if (registry.isRegistered(HostBlockController)) return;
@@ -63,11 +63,11 @@ export class ProfileController {
       const deviceId = await getPlatformDeviceId();
       if (user.identity !== '' && deviceId !== '' && user.identity !== deviceId) {
         await this.signOutWith('Your account was logged in on another device');
-        SocketService.instance.disconnect();
+        socketService().disconnect();
       } else if (options.logOutIfIsNotHost === true && user.isHost !== true) {
         await this.signOutWith();
       } else {
-        await AppStorage.save(StoreKeys.userData, user.toJson() as StoredValue);
+        await appStorage().save(StoreKeys.userData, user.toJson() as StoredValue);
         registry.tryFind(CoinController)?.setCoins(user.coins);
       }
     } catch (e) {
@@ -79,7 +79,7 @@ export class ProfileController {
 
   private async signOutWith(message?: string): Promise<void> {
     const current = this.user.value;
-    if (current) await AppStorage.save(StoreKeys.userData, current.toJson() as StoredValue);
+    if (current) await appStorage().save(StoreKeys.userData, current.toJson() as StoredValue);
     registry.tryFind(CoinController)?.setCoins(0);
     const auth = registry.tryFind(AuthController) ?? new AuthController();
     await auth.signOut(message);

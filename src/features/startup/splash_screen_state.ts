@@ -5,25 +5,25 @@ import { log, errorText, stackText } from '../../core/logger';
 import { cloud } from '../../platform/cloud';
 import { wakeLock } from '../../platform/wake_lock';
 import { systemUi } from '../../platform/system_ui';
-import { AppStorage } from '../../services/store/app_storage';
-import { AppUser } from '../../services/session/app_user';
+import { appStorage } from '../../services/store/app_storage';
+import { appUser } from '../../services/session/app_user';
 import { StoreKeys } from '../../services/store/store_keys';
-import { CallKitManager } from '../calls/call_kit/call_kit_manager';
-import { NotificationServices } from '../push/notification_services';
-import { DeepLinkService } from '../deep_links/deep_link_service';
-import { AuthController } from '../login/auth_controller';
-import { CallSoundController } from '../calls/sounds/call_sound_controller';
-import { CallController } from '../calls/call_controller';
-import { ChatService } from '../chat/chat_service';
-import { CoinController } from '../wallet/coin_controller';
-import { HostPresenceService } from '../presence/host_presence_service';
+import { callKitManager } from '../calls';
+import { NotificationServices } from '../push';
+import { DeepLinkService } from '../deep_links';
+import { AuthController } from '../login';
+import { CallSoundController } from '../calls';
+import { CallController } from '../calls';
+import { ChatService } from '../chat';
+import { CoinController } from '../wallet';
+import { HostPresenceService } from '../presence';
 import { SocketServiceHelper } from '../../services/socket/socket_service';
-import { ProfileController } from '../profile/profile_controller';
-import { CommonAudioPlayer } from '../audio_player/common_audio_player';
-import { AppCommon } from '../../services/settings/app_common';
-import { AppUpdateChecker } from '../update_check/app_update_checker';
-import { BottomBarScreen } from '../main_frame/bottom_bar_screen';
-import { LoginScreen } from '../login/login_screen';
+import { ProfileController } from '../profile';
+import { CommonAudioPlayer } from '../audio_player';
+import { appCommon } from '../../services/settings/app_common';
+import { appUpdateChecker } from '../update_check';
+import { BottomBarScreen } from '../main_frame';
+import { LoginScreen } from '../login';
 
 const PENDING_CALL_MAX_AGE_S = 50;
 
@@ -43,35 +43,35 @@ export class _SplashScreenState {
   initState(): void {
     if (this.started) return;
     this.started = true;
-    CallKitManager.suppressDecline(10);
+    callKitManager().suppressDecline(10);
     void this._init();
   }
 
   async _init(): Promise<void> {
     try {
       await bestEffort('Firebase init', () => cloud.initialize());
-      await AppStorage.init();
+      await appStorage().init();
       await bestEffort('Wake lock', () => wakeLock.activate());
 
       const pending = await this.getPendingCall();
       if (pending) {
-        CallKitManager.suppressDecline(10);
-        await bestEffort('Ending system calls', () => CallKitManager.instance.endAllCalls());
+        callKitManager().suppressDecline(10);
+        await bestEffort('Ending system calls', () => callKitManager().endAllCalls());
         await bestEffort('Push set-up', () => NotificationServices.initFirebaseNotification());
-        await bestEffort('Call screen bridge', () => CallKitManager.instance.initialize());
+        await bestEffort('Call screen bridge', () => callKitManager().initialize());
         this.registerAppServices();
         registry.put(ProfileController, new ProfileController({ callFetchUserApi: false }));
-        if (AppUser.isLogin) registry.find(HostPresenceService).onUserAuthenticated();
+        if (appUser().isLogin) registry.find(HostPresenceService).onUserAuthenticated();
         await this.openPendingCall(pending);
         return;
       }
 
       await bestEffort('Push set-up', () => NotificationServices.initFirebaseNotification());
-      await bestEffort('Call screen bridge', () => CallKitManager.instance.initialize());
+      await bestEffort('Call screen bridge', () => callKitManager().initialize());
       await bestEffort('Edge-to-edge', () => systemUi.enableEdgeToEdge());
       this.registerAppServices();
       await SocketServiceHelper.ensureConnected();
-      if (AppUser.isLogin) registry.find(HostPresenceService).onUserAuthenticated();
+      if (appUser().isLogin) registry.find(HostPresenceService).onUserAuthenticated();
       const profile = registry.put(ProfileController, new ProfileController({ callFetchUserApi: false }));
       await profile.fetchProfile();
 
@@ -82,14 +82,14 @@ export class _SplashScreenState {
       }
       registry.put(CommonAudioPlayer, new CommonAudioPlayer(), { permanent: true });
       void SocketServiceHelper.ensureConnected();
-      await AppCommon.fetchCommonData();
-      if (await AppUpdateChecker.checkAndShowUpdateDialog()) return;
+      await appCommon().fetchCommonData();
+      if (await appUpdateChecker().checkAndShowUpdateDialog()) return;
       this.goNextScreen();
     } catch (e) {
       log.error('❌ INIT ERROR: ', errorText(e));
       log.error('📍 STACKTRACE: ', stackText(e));
       // Whatever failed, the main frame's pages need the app-wide services.
-      await AppStorage.init();
+      await appStorage().init();
       this.registerAppServices();
       this.goNextScreen();
     }
@@ -107,7 +107,7 @@ export class _SplashScreenState {
   }
 
   goNextScreen(): void {
-    if (AppUser.isLogin) {
+    if (appUser().isLogin) {
       // A conversation opened from a chat notification meanwhile stays on top.
       if (navigator.currentRoute === '/ChatMessageScreen') return;
       void navigator.offAll(BottomBarScreen, {}, { transition: 'rightToLeft', durationMs: 250 });
@@ -119,7 +119,7 @@ export class _SplashScreenState {
   /** A call waiting on the device: a fresh pending record, else the first call the system screen shows. */
   async getPendingCall(): Promise<JsonMap | null> {
     try {
-      const record = AppStorage.read<unknown>(StoreKeys.pendingCall);
+      const record = appStorage().read<unknown>(StoreKeys.pendingCall);
       if (isMap(record)) {
         const savedAt = Date.parse(typeof record.savedAt === 'string' ? record.savedAt : '');
         const ageS = Math.trunc((Date.now() - savedAt) / 1000);
@@ -128,9 +128,9 @@ export class _SplashScreenState {
           if (record.action !== undefined && record.action !== null) data.action = record.action;
           return data;
         }
-        await AppStorage.remove(StoreKeys.pendingCall);
+        await appStorage().remove(StoreKeys.pendingCall);
       }
-      const active = await CallKitManager.instance.activeCalls();
+      const active = await callKitManager().activeCalls();
       const first = active[0];
       if (isMap(first)) return isMap(first.extra) ? { ...first.extra } : { ...first };
       return null;
@@ -143,8 +143,8 @@ export class _SplashScreenState {
   /** Takes a waiting call off the system screen, then leaves the splash. */
   async openPendingCall(_data: JsonMap): Promise<void> {
     try {
-      CallKitManager.suppressDecline(5);
-      await CallKitManager.instance.endAllCalls();
+      callKitManager().suppressDecline(5);
+      await callKitManager().endAllCalls();
     } catch (e) {
       log.warn('⚠️ Pending call pickup failed: ', errorText(e));
     }

@@ -1,10 +1,11 @@
 import React from 'react';
+import { registry } from '../../core/registry';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { navigator } from '../../core/navigator';
 import { log, errorText, stackText } from '../../core/logger';
 import { deviceInfo } from '../../platform/device';
 import { links } from '../../platform/links';
-import { Setting } from '../../services/settings/setting';
+import { setting } from '../../services/settings/setting';
 
 /** The build number as the update check counts it. */
 export function effectiveBuild(raw: string): number {
@@ -52,23 +53,23 @@ function UpdateDialog({ forced, title, message, url, onLater }: { forced: boolea
 }
 
 export class AppUpdateChecker {
-  private static showing = false;
+  private showing = false;
 
   /** True when the forced dialog is showing; false in every other case. */
-  static async checkAndShowUpdateDialog(): Promise<boolean> {
+  async checkAndShowUpdateDialog(): Promise<boolean> {
     try {
-      if (Setting.setting === null) await Setting.instance.init();
+      if (setting().setting === null) await setting().init();
       const build = effectiveBuild(await deviceInfo.buildNumber());
-      const min = Setting.hostMinVersionCode;
-      const latest = Setting.hostLatestVersionCode;
+      const min = setting().hostMinVersionCode;
+      const latest = setting().hostLatestVersionCode;
       log.info(`📱 [AppUpdate] Current Build: ${build} | Latest: ${latest} | Min: ${min}`);
-      const args = [Setting.hostUpdateMessage, Setting.hostUpdateTitle, Setting.hostUpdateUrl] as const;
+      const args = [setting().hostUpdateMessage, setting().hostUpdateTitle, setting().hostUpdateUrl] as const;
       if (build < min) {
-        AppUpdateChecker._showUpdateDialog(true, ...args);
+        this._showUpdateDialog(true, ...args);
         return true;
       }
       if (build < latest) {
-        setTimeout(() => AppUpdateChecker._showUpdateDialog(false, ...args), 600);
+        setTimeout(() => this._showUpdateDialog(false, ...args), 600);
       }
       return false;
     } catch (e) {
@@ -77,21 +78,22 @@ export class AppUpdateChecker {
     }
   }
 
-  static _showUpdateDialog(forced: boolean, message: string, title: string, url: string): void {
-    if (AppUpdateChecker.showing || navigator.isDialogOpen) return;
-    AppUpdateChecker.showing = true;
+  _showUpdateDialog(forced: boolean, message: string, title: string, url: string): void {
+    if (this.showing || navigator.isDialogOpen) return;
+    this.showing = true;
     const dialog = navigator.showDialog(
       () => <UpdateDialog forced={forced} title={title} message={message} url={url} onLater={() => navigator.removeRoute(dialog.key)} />,
       { dismissible: !forced },
     );
     void dialog.closed.then(() => {
-      AppUpdateChecker.showing = false;
+      this.showing = false;
     });
   }
+}
 
-  static resetForTests(): void {
-    AppUpdateChecker.showing = false;
-  }
+/** The process's AppUpdateChecker, kept in the registry for the whole run. */
+export function appUpdateChecker(): AppUpdateChecker {
+  return registry.put(AppUpdateChecker, () => new AppUpdateChecker(), { permanent: true });
 }
 
 const styles = StyleSheet.create({

@@ -4,11 +4,7 @@ import { log, errorText } from '../../core/logger';
 
 /** Session-recording analytics; failures are logged, never passed on. */
 export class ClarityService {
-  static get to(): ClarityService {
-    return registry.put(ClarityService, new ClarityService(), { permanent: true });
-  }
-
-  static start(projectId: string): void {
+  start(projectId: string): void {
     try {
       recorder.start(projectId);
     } catch (e) {
@@ -60,6 +56,11 @@ export function screenNameOf(routeName: string | null | undefined): string | nul
 export const ClarityRouteObserver = {
   didPush(routeName: string | null | undefined): void {
     const name = screenNameOf(routeName);
-    if (name !== null) void ClarityService.to.setScreen(name);
+    if (name !== null) void clarityService().setScreen(name);
   },
 };
+
+/** The analytics service, registered on first use for the whole run. */
+export function clarityService(): ClarityService {
+  return registry.put(ClarityService, () => new ClarityService(), { permanent: true });
+}

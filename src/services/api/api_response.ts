@@ -1,3 +1,5 @@
+import { isMap } from '../../core/json_read';
+
 /** The result of one REST call; callers branch on it instead of catching. */
 export class ApiResponse<T = unknown> {
   private constructor(
@@ -22,7 +24,7 @@ export type BodyShape = 'map' | 'list' | 'any';
 export type JsonMap = Record<string, unknown>;
 
 export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return isMap(value);
 }
 
 export function matchesShape(body: unknown, shape: BodyShape): boolean {

@@ -1,9 +1,10 @@
 import axios, { type AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { ApiResponse, FailureText, isJsonMap, matchesShape, type BodyShape } from './api_response';
 import { AppConfig, isBackendUrl } from '../config/app_config';
-import { AppUser } from '../session/app_user';
+import { appUser } from '../session/app_user';
 import { SessionRules } from './session_rules';
 import { log, errorText } from '../../core/logger';
+import { registry } from '../../core/registry';
 
 export type ProgressCallback = (sent: number, total: number) => void;
 
@@ -55,26 +56,15 @@ export function failureText(error: AxiosError): string {
 
 /** The one REST client. Every call resolves to an ApiResponse, never throws. */
 export class AppApi {
-  private static instance: AppApi | null = null;
   private readonly http: AxiosInstance;
   private authToken: string | null = null;
 
-  static getInstance(): AppApi {
-    AppApi.instance ??= new AppApi();
-    return AppApi.instance;
-  }
-
-  /** Drops the process's client (tests start a fresh one per case). */
-  static resetInstance(): void {
-    AppApi.instance = null;
-  }
-
-  private constructor() {
+  constructor() {
     this.http = axios.create({
       timeout: AppConfig.requestTimeoutMs,
       validateStatus: (status) => status >= 200 && status <= 299,
     });
-    const stored = AppUser.token;
+    const stored = appUser().token;
     if (stored !== '') this.authToken = stored;
 
     this.http.interceptors.request.use((config: InternalAxiosRequestConfig) => {
@@ -174,10 +164,15 @@ export interface UploadFile {
 }
 
 /** Headers for downloads of the backend's own media. */
+/** The process's REST client, from the registry. */
+export function appApi(): AppApi {
+  return registry.put(AppApi, () => new AppApi(), { permanent: true });
+}
+
 export const ApiConfig = {
   headers(url?: string): Record<string, string> {
     const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json' };
-    const token = AppUser.token;
+    const token = appUser().token;
     if (token !== '' && (url === undefined || isBackendUrl(url))) headers.Authorization = `Bearer ${token}`;
     return headers;
   },
@@ -187,7 +182,7 @@ export const UrlGenerator = {
   /** Uploads a file and returns the address the server gave it, or null. */
   async getUrl(file: UploadFile, onProgress: ProgressCallback | null): Promise<string | null> {
     try {
-      const result = await AppApi.getInstance().uploadFile<Record<string, unknown>>(file, onProgress, { expect: 'map' });
+      const result = await appApi().uploadFile<Record<string, unknown>>(file, onProgress, { expect: 'map' });
       const url = result.isSuccess ? result.data?.data : undefined;
       return typeof url === 'string' ? url : null;
     } catch (e) {

@@ -1,13 +1,13 @@
 import { AppConfig, isBackendUrl } from '../config/app_config';
 import { isJsonMap } from './api_response';
-import { AppUser } from '../session/app_user';
-import { AppApi } from './app_api';
+import { appUser } from '../session/app_user';
+import { appApi } from './app_api';
 import { registry } from '../../core/registry';
 import { navigator } from '../../core/navigator';
-import { HostStrikeService } from '../../features/block/host_strike_service';
-import { HostBlockController } from '../../features/block/host_block_controller';
-import { HostBlockedScreen } from '../../features/block/host_blocked_screen';
-import { LoginScreen } from '../../features/login/login_screen';
+import { HostStrikeService } from '../../features/block';
+import { HostBlockController } from '../../features/block';
+import { HostBlockedScreen } from '../../features/block';
+import { LoginScreen } from '../../features/login';
 
 export const BLOCKED_MESSAGE = 'You have been blocked by the admin';
 const SESSION_MESSAGES = new Set(['unauthorized', 'token expired', 'invalid token', 'session expired']);
@@ -26,7 +26,7 @@ function strikeStatusUrl(): string {
 // Only the backend's own replies count, and never the strike-status request
 // that the blocked rule itself makes (it would recurse).
 function applies(url: string): boolean {
-  return AppUser.isLogin && isBackendUrl(url) && !url.startsWith(strikeStatusUrl());
+  return appUser().isLogin && isBackendUrl(url) && !url.startsWith(strikeStatusUrl());
 }
 
 async function openBlockedScreen(): Promise<void> {
@@ -39,8 +39,8 @@ async function openBlockedScreen(): Promise<void> {
 function expireSession(): Promise<void> {
   clearing ??= (async () => {
     try {
-      await AppUser.clearLoginInfo();
-      AppApi.getInstance().setAuthToken('');
+      await appUser().clearLoginInfo();
+      appApi().setAuthToken('');
       navigator.offAll(LoginScreen, {});
     } finally {
       clearing = null;

@@ -1,4 +1,5 @@
 import { documentFiles } from '../../platform/files';
+import { registry } from '../../core/registry';
 import { log, errorText } from '../../core/logger';
 
 export const LOG_FILE_NAME = 'app_logs.txt';
@@ -12,34 +13,33 @@ export function localIsoTime(d: Date): string {
 
 /** The log file: one header per start, shared from the sign-up screen. */
 export class AppLogs {
-  private static opened = false;
-  private static available = false;
+  private opened = false;
+  private available = false;
 
-  static async init(): Promise<void> {
-    if (AppLogs.opened) return;
-    AppLogs.opened = true;
+  async init(): Promise<void> {
+    if (this.opened) return;
+    this.opened = true;
     try {
       await documentFiles.append(LOG_FILE_NAME, `\n${RULE}\n🆕 NEW SESSION STARTED AT: ${localIsoTime(new Date())}\n${RULE}\n`);
-      AppLogs.available = true;
+      this.available = true;
     } catch (e) {
       log.error('Error initializing logger file: ', errorText(e));
     }
   }
 
   /** The file's address, or null when it could not be opened. */
-  static async getLogFile(): Promise<string | null> {
-    if (!AppLogs.opened) await AppLogs.init();
-    if (!AppLogs.available) return null;
+  async getLogFile(): Promise<string | null> {
+    if (!this.opened) await this.init();
+    if (!this.available) return null;
     try {
       return await documentFiles.uri(LOG_FILE_NAME);
     } catch {
       return null;
     }
   }
+}
 
-  /** A new process in tests. */
-  static resetForTests(): void {
-    AppLogs.opened = false;
-    AppLogs.available = false;
-  }
+/** The process's AppLogs, kept in the registry for the whole run. */
+export function appLogs(): AppLogs {
+  return registry.put(AppLogs, () => new AppLogs(), { permanent: true });
 }

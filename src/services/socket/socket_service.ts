@@ -4,12 +4,12 @@ import { registry } from '../../core/registry';
 import { log, errorText } from '../../core/logger';
 import { socketHandshake } from '../../platform/socket';
 import { AppConfig } from '../config/app_config';
-import { AppStorage } from '../store/app_storage';
+import { appStorage } from '../store/app_storage';
 import { StoreKeys } from '../store/store_keys';
 import { AppToast } from '../../components/app_toast';
 import { isMap, type JsonMap } from '../../core/json_read';
-import { CallController, CallEndReason } from '../../features/calls/call_controller';
-import { CallKitManager } from '../../features/calls/call_kit/call_kit_manager';
+import { CallController, CallEndReason } from '../../features/calls';
+import { callKitManager } from '../../features/calls';
 
 /** Events the app emits; the wire name is the member's own name. */
 export const SocketEvent = {
@@ -87,7 +87,7 @@ function kindOf(value: unknown): string {
 }
 
 function storedToken(): string {
-  const token = AppStorage.read<unknown>(StoreKeys.token);
+  const token = appStorage().read<unknown>(StoreKeys.token);
   return typeof token === 'string' ? token : '';
 }
 
@@ -117,8 +117,6 @@ async function step(what: string, run: () => Promise<void> | void): Promise<void
 
 /** The signalling client of this execution context. */
 export class SocketService {
-  private static _instance: SocketService | null = null;
-
   socket: Socket | null = null;
 
   // The last map payload of each listened event, as received.
@@ -135,13 +133,6 @@ export class SocketService {
   readonly insufficientCoinData = new Rx<unknown>({});
   readonly randomMatchAgainData = new Rx<unknown>({});
   readonly socketConnected = new Rx<boolean>(false);
-
-  private constructor() {}
-
-  static get instance(): SocketService {
-    SocketService._instance ??= new SocketService();
-    return SocketService._instance;
-  }
 
   get isConnected(): boolean {
     return this.socket?.connected === true;
@@ -266,13 +257,13 @@ export class SocketService {
       log.warn('⚠️ callCancel: "callUniqueId" is not a text; nothing cleaned up');
       return;
     }
-    const calls = CallKitManager.instance;
+    const calls = callKitManager();
     if (id === null) await step('ending the system calls', () => calls.endAllCalls());
     else await step('ending the system call', () => calls.endCall(id));
 
     await step('removing the pending call', async () => {
-      const pendingId = recordCallId(AppStorage.read<unknown>(StoreKeys.pendingCall));
-      if (id === null || pendingId === id) await AppStorage.remove(StoreKeys.pendingCall);
+      const pendingId = recordCallId(appStorage().read<unknown>(StoreKeys.pendingCall));
+      if (id === null || pendingId === id) await appStorage().remove(StoreKeys.pendingCall);
     });
 
     await step('clearing the call session', async () => {
@@ -305,14 +296,19 @@ export class SocketService {
   }
 }
 
+/** The signalling client of this process, from the registry. */
+export function socketService(): SocketService {
+  return registry.put(SocketService, () => new SocketService(), { permanent: true });
+}
+
 export const SocketServiceHelper = {
   get isConnected(): boolean {
-    return SocketService.instance.isConnected;
+    return socketService().isConnected;
   },
 
   /** Resolves to whether the socket is connected, connecting first when it is not. */
   async ensureConnected(): Promise<boolean> {
-    const service = SocketService.instance;
+    const service = socketService();
     if (service.isConnected) return true;
     if (!(await service.connect())) return false;
     await new Promise((resolve) => setTimeout(resolve, SETTLE_AFTER_CONNECT_MS));

@@ -1,6 +1,6 @@
 import { kvStore, type StoredValue } from '../../platform/store';
 import { log, errorText } from '../../core/logger';
-import { StoreKeys } from './store_keys';
+import { registry } from '../../core/registry';
 
 export type { StoredValue };
 type ChangeListener = (key: string, value: StoredValue | undefined) => void;
@@ -11,16 +11,16 @@ type ChangeListener = (key: string, value: StoredValue | undefined) => void;
  * resolve when the device store has them.
  */
 export class AppStorage {
-  private static mirror = new Map<string, StoredValue>();
-  private static listeners = new Set<ChangeListener>();
-  private static opened = false;
+  private mirror = new Map<string, StoredValue>();
+  private listeners = new Set<ChangeListener>();
+  private opened = false;
 
-  static get isOpen(): boolean {
-    return AppStorage.opened;
+  get isOpen(): boolean {
+    return this.opened;
   }
 
-  static async init(): Promise<void> {
-    if (AppStorage.opened) return;
+  async init(): Promise<void> {
+    if (this.opened) return;
     let loaded: Record<string, StoredValue> = {};
     try {
       loaded = await kvStore.loadAll();
@@ -29,59 +29,50 @@ export class AppStorage {
       log.error('❌ Could not open the key-value store: ', errorText(e));
     }
     for (const [k, v] of Object.entries(loaded)) {
-      if (!AppStorage.mirror.has(k)) AppStorage.mirror.set(k, v);
+      if (!this.mirror.has(k)) this.mirror.set(k, v);
     }
-    AppStorage.opened = true;
-    AppStorage.listen((key, value) => {
-      if (key === StoreKeys.notification) log.info('NOTIFICATION LISTNER: ', value);
-    });
+    this.opened = true;
   }
 
-  static read<T = StoredValue>(key: string): T | undefined {
-    return AppStorage.mirror.get(key) as T | undefined;
+  read<T = StoredValue>(key: string): T | undefined {
+    return this.mirror.get(key) as T | undefined;
   }
 
-  static has(key: string): boolean {
-    return AppStorage.mirror.has(key);
+  has(key: string): boolean {
+    return this.mirror.has(key);
   }
 
-  static keys(): string[] {
-    return [...AppStorage.mirror.keys()];
+  keys(): string[] {
+    return [...this.mirror.keys()];
   }
 
-  static async save(key: string, value: StoredValue): Promise<void> {
-    AppStorage.mirror.set(key, value);
-    AppStorage.notify(key, value);
-    await AppStorage.persist(() => kvStore.write(key, value), key);
+  async save(key: string, value: StoredValue): Promise<void> {
+    this.mirror.set(key, value);
+    this.notify(key, value);
+    await this.persist(() => kvStore.write(key, value), key);
   }
 
-  static async remove(key: string): Promise<void> {
-    if (!AppStorage.mirror.delete(key)) return;
-    AppStorage.notify(key, undefined);
-    await AppStorage.persist(() => kvStore.remove(key), key);
+  async remove(key: string): Promise<void> {
+    if (!this.mirror.delete(key)) return;
+    this.notify(key, undefined);
+    await this.persist(() => kvStore.remove(key), key);
   }
 
   /** Removes every key, one at a time; keys written meanwhile may survive. */
-  static async clearAll(): Promise<void> {
-    for (const key of [...AppStorage.mirror.keys()]) await AppStorage.remove(key);
+  async clearAll(): Promise<void> {
+    for (const key of [...this.mirror.keys()]) await this.remove(key);
   }
 
-  static listen(listener: ChangeListener): () => void {
-    AppStorage.listeners.add(listener);
+  listen(listener: ChangeListener): () => void {
+    this.listeners.add(listener);
     return () => {
-      AppStorage.listeners.delete(listener);
+      this.listeners.delete(listener);
     };
   }
 
-  /** Forgets the mirror so the next init() reloads from the device (a new process, in tests). */
-  static resetForReload(): void {
-    AppStorage.mirror = new Map();
-    AppStorage.listeners = new Set();
-    AppStorage.opened = false;
-  }
 
-  private static notify(key: string, value: StoredValue | undefined): void {
-    for (const l of [...AppStorage.listeners]) {
+  private notify(key: string, value: StoredValue | undefined): void {
+    for (const l of [...this.listeners]) {
       try {
         l(key, value);
       } catch (e) {
@@ -90,7 +81,7 @@ export class AppStorage {
     }
   }
 
-  private static async persist(op: () => Promise<void>, key: string): Promise<void> {
+  private async persist(op: () => Promise<void>, key: string): Promise<void> {
     try {
       await op();
     } catch (e) {
@@ -98,4 +89,9 @@ export class AppStorage {
       log.error(`❌ Could not persist "${key}": `, errorText(e));
     }
   }
+}
+
+/** The process's store, kept in the registry for the whole run. */
+export function appStorage(): AppStorage {
+  return registry.put(AppStorage, () => new AppStorage(), { permanent: true });
 }

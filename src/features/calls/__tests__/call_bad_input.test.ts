@@ -1,6 +1,6 @@
 import fc from 'fast-check';
-import { SocketService, SocketServiceHelper } from '../../../services/socket/socket_service';
-import { AppStorage } from '../../../services/store/app_storage';
+import { socketService, SocketServiceHelper } from '../../../services/socket/socket_service';
+import { appStorage } from '../../../services/store/app_storage';
 import type { CallController, CallState } from '../call_controller';
 import type { CallSoundController } from '../sounds/call_sound_controller';
 import { CALL_EVENTS, REQUEST, closeCallSession, freshCallSession, receive, settle, type CallEventName } from './call_fixture';
@@ -91,7 +91,7 @@ test('random payloads on every listened event: nothing escapes, the state ends w
   process.on('unhandledRejection', onRejection);
   jest.spyOn(SocketServiceHelper, 'ensureConnected').mockResolvedValue(true);
   jest.spyOn(SocketServiceHelper, 'isConnected', 'get').mockReturnValue(true);
-  jest.spyOn(SocketService.instance, 'emit').mockImplementation((data) => void emitted.push(data));
+  jest.spyOn(socketService(), 'emit').mockImplementation((data) => void emitted.push(data));
 
   try {
     await fc.assert(
@@ -111,7 +111,7 @@ test('random payloads on every listened event: nothing escapes, the state ends w
 
         const state = call.callState.value;
         expect(state).toBe(expectedState(start, event, payload));
-        const record = AppStorage.read<Json>('pending_call');
+        const record = appStorage().read<Json>('pending_call');
         // Only a ringing call keeps a record, and it is that call's.
         if (state === 'ringing') expect(record?.callData).toEqual(call.callData.value);
         else expect(record).toBeUndefined();

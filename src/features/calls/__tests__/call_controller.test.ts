@@ -3,10 +3,10 @@ import { navigator } from '../../../core/navigator';
 import { showOverlay } from '../../../core/overlay';
 import { rtcControls } from '../../../platform/rtc/rtc.web';
 import { permissionControls } from '../../../platform/permissions/permissions.web';
-import { SocketEvent, SocketService, SocketServiceHelper } from '../../../services/socket/socket_service';
-import { AppStorage } from '../../../services/store/app_storage';
+import { socketService, SocketEvent, SocketServiceHelper } from '../../../services/socket/socket_service';
+import { appStorage } from '../../../services/store/app_storage';
 import { ChatService } from '../../chat/chat_service';
-import { CallKitManager } from '../call_kit/call_kit_manager';
+import { callKitManager } from '../call_kit/call_kit_manager';
 import { CallController, CallEndReason, CallState } from '../call_controller';
 import { BusyFollowUpService } from '../state/busy_follow_up_service';
 import type { CallSoundController } from '../sounds/call_sound_controller';
@@ -29,7 +29,7 @@ beforeEach(async () => {
   connected = true;
   jest.spyOn(SocketServiceHelper, 'ensureConnected').mockImplementation(async () => connected);
   jest.spyOn(SocketServiceHelper, 'isConnected', 'get').mockImplementation(() => connected);
-  jest.spyOn(SocketService.instance, 'emit').mockImplementation((data, event, options = {}) => {
+  jest.spyOn(socketService(), 'emit').mockImplementation((data, event, options = {}) => {
     emitted.push({ event, data, ack: options.requireAck === true });
   });
   jest.spyOn(sounds, 'playIncomingRingtone').mockImplementation(() => undefined);
@@ -51,7 +51,7 @@ async function connectCall(over: Record<string, unknown> = {}) {
   emitted.length = 0;
 }
 
-const pending = () => AppStorage.read<Record<string, unknown>>('pending_call');
+const pending = () => appStorage().read<Record<string, unknown>>('pending_call');
 
 describe('an incoming request', () => {
   test('rings, opens the call screen after the state is set, starts the ringtone, then writes the record and asks for permissions', async () => {
@@ -313,16 +313,16 @@ describe('the local clear', () => {
   test('failing sounds and system call screen do not stop the clear', async () => {
     await connectCall();
     jest.spyOn(sounds, 'forceStop').mockRejectedValue(new Error('player gone'));
-    jest.spyOn(CallKitManager.instance, 'endCall').mockRejectedValue(new Error('bridge gone'));
-    await AppStorage.save('pending_call', { callData: {} });
+    jest.spyOn(callKitManager(), 'endCall').mockRejectedValue(new Error('bridge gone'));
+    await appStorage().save('pending_call', { callData: {} });
     await call.endCallLocalClear(CallEndReason.userEnded);
     expect([call.callState.value, rtcControls.count('leaveChannel'), pending(), routeNames()]).toEqual(['ended', 1, undefined, ['/']]);
   });
 
   test('ends the call on the system call screen, then every system call', async () => {
     const order: string[] = [];
-    jest.spyOn(CallKitManager.instance, 'endCall').mockImplementation(async (id) => void order.push(`end ${id}`));
-    jest.spyOn(CallKitManager.instance, 'endAllCalls').mockImplementation(async () => void order.push('end all'));
+    jest.spyOn(callKitManager(), 'endCall').mockImplementation(async (id) => void order.push(`end ${id}`));
+    jest.spyOn(callKitManager(), 'endAllCalls').mockImplementation(async () => void order.push('end all'));
     await ring();
     await call.endCallLocalClear(CallEndReason.declined);
     expect(order).toEqual(['end c1', 'end all']);
@@ -387,7 +387,7 @@ describe('start-up', () => {
   ])('a pending-call record %s', async (_name, age, kept) => {
     closeCallSession(call);
     registry.reset();
-    await AppStorage.save('pending_call', { callData: { callUniqueId: 'x' }, savedAt: new Date(Date.now() - age).toISOString(), callType: 'video' });
+    await appStorage().save('pending_call', { callData: { callUniqueId: 'x' }, savedAt: new Date(Date.now() - age).toISOString(), callType: 'video' });
     const next = registry.put(CallController, new CallController());
     await settle();
     expect(pending() !== undefined).toBe(kept);

@@ -2,7 +2,7 @@
 import { registry } from '../../../core/registry';
 import { rtcControls } from '../../../platform/rtc/rtc.web';
 import { permissionControls } from '../../../platform/permissions/permissions.web';
-import { AppStorage } from '../../../services/store/app_storage';
+import { appStorage } from '../../../services/store/app_storage';
 import { sleep, useSandbox, waitFor, type SandboxEvent } from '../../../services/socket/__tests__/socket_fixture';
 import { CallController, CallState } from '../call_controller';
 import { REQUEST, closeCallSession, freshCallSession, routeNames } from './call_fixture';
@@ -25,7 +25,7 @@ async function startCall(from: 'ringing' | 'connected', before?: () => void): Pr
   }
   await sandbox.signIn();
   await sandbox.emit('callRequest', REQUEST);
-  await waitFor(() => call?.callState.value === CallState.ringing && AppStorage.read('pending_call') !== undefined);
+  await waitFor(() => call?.callState.value === CallState.ringing && appStorage().read('pending_call') !== undefined);
   if (from === 'connected') {
     await call.acceptCall();
     expect(call.callState.value).toBe(CallState.connected);
@@ -115,7 +115,7 @@ test.each(ENDINGS)('$ending', async ({ from, before, act, emits, leaves }) => {
   for (const e of events) expect(e.payload).toMatchObject({ callUniqueId: REQUEST.callUniqueId, callerName: REQUEST.callerName });
   expect(rtcControls.count('leaveChannel') - leftBefore).toBe(leaves);
   expect(rtcControls.connectionState).not.toBe('connected');
-  expect(AppStorage.read('pending_call')).toBeUndefined();
+  expect(appStorage().read('pending_call')).toBeUndefined();
   expect(routeNames()).toEqual(['/']);
   expect([session.callId.value, session.isIncomingCall.value]).toEqual(['', false]);
 });

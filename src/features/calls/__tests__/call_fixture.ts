@@ -5,8 +5,8 @@ import { overlays } from '../../../core/overlay';
 import { rtcControls } from '../../../platform/rtc/rtc.web';
 import { permissionControls } from '../../../platform/permissions/permissions.web';
 import { faults } from '../../../platform/faults';
-import { AppStorage } from '../../../services/store/app_storage';
-import { SocketService } from '../../../services/socket/socket_service';
+import { appStorage } from '../../../services/store/app_storage';
+import { socketService } from '../../../services/socket/socket_service';
 import { CallController } from '../call_controller';
 import { CallSoundController } from '../sounds/call_sound_controller';
 
@@ -15,7 +15,7 @@ export type CallEventName = (typeof CALL_EVENTS)[number];
 
 /** Writes a payload into the socket client's map of that event, as a received event does. */
 export function receive(event: CallEventName, payload: unknown): void {
-  SocketService.instance[`${event}Data`].value = payload;
+  socketService()[`${event}Data`].value = payload;
 }
 
 /** Lets queued tasks and short engine timers run. */
@@ -26,8 +26,8 @@ export const REQUEST = { callUniqueId: 'c1', callerName: 'Ann', callerImage: '/i
 /** A fresh process for the call session: store, registry, navigation and memory adapters. */
 export async function freshCallSession(): Promise<{ call: CallController; sounds: CallSoundController }> {
   log.setSilent(true);
-  await AppStorage.init();
-  await AppStorage.clearAll();
+  await appStorage().init();
+  await appStorage().clearAll();
   registry.reset();
   navigator.setRoot(() => null);
   overlays.clear();
@@ -35,7 +35,7 @@ export async function freshCallSession(): Promise<{ call: CallController; sounds
   permissionControls.reset();
   faults.clear();
   // The socket client outlives a session: new objects, so the next payload always notifies.
-  for (const event of CALL_EVENTS) SocketService.instance[`${event}Data`].value = {};
+  for (const event of CALL_EVENTS) socketService()[`${event}Data`].value = {};
   const sounds = registry.put(CallSoundController, new CallSoundController(), { permanent: true });
   const call = registry.put(CallController, new CallController(), { permanent: true });
   await settle();

@@ -3,13 +3,13 @@ import { BackHandler } from 'react-native';
 import { act, render } from '@testing-library/react-native';
 import { CallScreen, type CallScreenProps } from '../screens/call_screen';
 import { CallController, CallState } from '../call_controller';
-import { CallKitManager } from '../call_kit/call_kit_manager';
+import { callKitManager } from '../call_kit/call_kit_manager';
 import { CallSoundController } from '../sounds/call_sound_controller';
 import { manageCallSound } from '../sounds/call_sound_rule';
 import { GiftQueueController } from '../state/gift_queue_controller';
 import { registry } from '../../../core/registry';
 import { navigator } from '../../../core/navigator';
-import { SocketService } from '../../../services/socket/socket_service';
+import { socketService } from '../../../services/socket/socket_service';
 import { faults } from '../../../platform/faults';
 import { soundLog, soundState } from '../../../platform/sound/sound.web';
 import { PROXIMITY_FAULT, proximityState } from '../../../platform/proximity/proximity.web';
@@ -281,7 +281,12 @@ describe('CallScreen', () => {
   });
 
   describe('gifts', () => {
-    const gifts = SocketService.instance.callGiftsData;
+    // Read per use: every test starts with a fresh registry, so a fresh socket client.
+    const gifts = {
+      set value(payload: unknown) {
+        socketService().callGiftsData.value = payload;
+      },
+    };
     const giftTexts = () => drawnTexts().filter((t) => /^x/.test(t));
 
     test('three gifts in a burst show one after another, three seconds each, then nothing', async () => {
@@ -468,7 +473,7 @@ describe('CallScreen', () => {
   describe('exitAppOnEnd', () => {
     test('when the call ends the app ends the system calls, steps back and exits, once', async () => {
       const order: string[] = [];
-      jest.spyOn(CallKitManager.instance, 'endAllCalls').mockImplementation(async () => void order.push('endAllCalls'));
+      jest.spyOn(callKitManager(), 'endAllCalls').mockImplementation(async () => void order.push('endAllCalls'));
       jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => void order.push(`exit at ${stackNames().join(' ')}`));
       call.callState.value = CallState.connected;
       openCallScreen({ exitAppOnEnd: true });
@@ -483,7 +488,7 @@ describe('CallScreen', () => {
     });
 
     test('a failure to end the system calls still exits', async () => {
-      jest.spyOn(CallKitManager.instance, 'endAllCalls').mockRejectedValue(new Error('bridge gone'));
+      jest.spyOn(callKitManager(), 'endAllCalls').mockRejectedValue(new Error('bridge gone'));
       const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
       call.callState.value = CallState.ended;
       openCallScreen({ exitAppOnEnd: true });

@@ -1,20 +1,16 @@
+import { registry } from '../../../core/registry';
+
 /** The bridge to the system incoming-call screen. */
 export class CallKitManager {
-  private static _instance: CallKitManager | null = null;
-  private static suppressUntil = 0;
-
-  static get instance(): CallKitManager {
-    CallKitManager._instance ??= new CallKitManager();
-    return CallKitManager._instance;
-  }
+  private suppressUntil = 0;
 
   /** Decline events of the system screen are ignored for this long. */
-  static suppressDecline(seconds: number): void {
-    CallKitManager.suppressUntil = Math.max(CallKitManager.suppressUntil, Date.now() + seconds * 1000);
+  suppressDecline(seconds: number): void {
+    this.suppressUntil = Math.max(this.suppressUntil, Date.now() + seconds * 1000);
   }
 
-  static get isDeclineSuppressed(): boolean {
-    return Date.now() < CallKitManager.suppressUntil;
+  get isDeclineSuppressed(): boolean {
+    return Date.now() < this.suppressUntil;
   }
 
   async initialize(): Promise<void> {}
@@ -28,4 +24,9 @@ export class CallKitManager {
   async activeCalls(): Promise<unknown[]> {
     return [];
   }
+}
+
+/** The call-screen bridge of this process, from the registry. */
+export function callKitManager(): CallKitManager {
+  return registry.put(CallKitManager, () => new CallKitManager(), { permanent: true });
 }

@@ -4,10 +4,10 @@ import { registry } from '../../../core/registry';
 import { navigator } from '../../../core/navigator';
 import { Rx, useRx } from '../../../core/rx';
 import { log, errorText } from '../../../core/logger';
-import { SocketService } from '../../../services/socket/socket_service';
-import { BottomBarScreen } from '../../main_frame/bottom_bar_screen';
+import { socketService } from '../../../services/socket/socket_service';
+import { BottomBarScreen } from '../../main_frame';
 import { CallController, CallState } from '../call_controller';
-import { CallKitManager } from '../call_kit/call_kit_manager';
+import { callKitManager } from '../call_kit/call_kit_manager';
 import { CallSoundController } from '../sounds/call_sound_controller';
 import { GiftQueueController } from '../state/gift_queue_controller';
 import { backAction } from '../components/back_action';
@@ -41,7 +41,7 @@ export class _CallScreenState {
     // Only the flag: the audio route is the media session's business.
     this.call.speakerOn.value = true;
     // A host is not charged per minute, so no coin timer runs here.
-    const unfollow = this.gifts.follow(SocketService.instance.callGiftsData);
+    const unfollow = this.gifts.follow(socketService().callGiftsData);
     return () => {
       unfollow();
       void this.sounds()?.stop();
@@ -63,7 +63,7 @@ export class _CallScreenState {
     this.exited = true;
     void (async () => {
       try {
-        await CallKitManager.instance.endAllCalls();
+        await callKitManager().endAllCalls();
       } catch (e) {
         log.warn('⚠️ Ending the system calls failed: ', errorText(e));
       }

@@ -1,14 +1,8 @@
-import { registry } from '../../../core/registry';
 import { log, errorText } from '../../../core/logger';
 import { sound, type CallSoundAsset } from '../../../platform/sound';
 
 /** Ringtone and call sounds; follows the call state. */
 export class CallSoundController {
-  /** The registered instance. */
-  static get to(): CallSoundController {
-    return registry.find(CallSoundController);
-  }
-
   private readonly player = sound.createPlayer();
   /** A play request is getting ready. */
   private isStarting = false;

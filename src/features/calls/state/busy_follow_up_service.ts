@@ -1,4 +1,4 @@
-import type { ChatService } from '../../chat/chat_service';
+import type { ChatService } from '../../chat';
 
 /** Tells the callers turned away during a call that the host is free now. */
 export class BusyFollowUpService {

@@ -5,7 +5,7 @@ import { _SplashScreenState } from '../splash_screen_state';
 import { navigator } from '../../../core/navigator';
 import { registry } from '../../../core/registry';
 import { log } from '../../../core/logger';
-import { AppStorage } from '../../../services/store/app_storage';
+import { AppStorage, appStorage } from '../../../services/store/app_storage';
 import { AppApi } from '../../../services/api/app_api';
 import { Setting } from '../../../services/settings/setting';
 import { AppUpdateChecker } from '../../update_check/app_update_checker';
@@ -28,16 +28,16 @@ async function control(path: string, body?: unknown): Promise<unknown> {
 const requests = async () => ((await control('requests')) as Req[]).filter((r) => r.path.startsWith('/api/'));
 
 async function freshProcess(store: Record<string, unknown> = {}) {
-  AppStorage.resetForReload();
-  await AppStorage.init();
-  await AppStorage.clearAll();
-  for (const [k, v] of Object.entries(store)) await AppStorage.save(k, v as never);
-  AppStorage.resetForReload();
+  registry.delete(AppStorage, { force: true });
+  await appStorage().init();
+  await appStorage().clearAll();
+  for (const [k, v] of Object.entries(store)) await appStorage().save(k, v as never);
+  registry.delete(AppStorage, { force: true });
   registry.reset();
   navigator.setRoot(() => null);
-  AppApi.resetInstance();
-  Setting.resetForTests();
-  AppUpdateChecker.resetForTests();
+  registry.delete(AppApi, { force: true });
+  registry.delete(Setting, { force: true });
+  registry.delete(AppUpdateChecker, { force: true });
   faults.clear();
   wakeLockState.active = false;
   systemUiState.edgeToEdge = false;
@@ -100,7 +100,7 @@ describe('start-up', () => {
     faults.set(fault, true);
     await new _SplashScreenState()._init();
     expect(navigator.stack.value.map((r) => r.name)).toEqual(['/LoginScreen']);
-    expect(AppStorage.isOpen).toBe(true);
+    expect(appStorage().isOpen).toBe(true);
     expect(registry.registeredNames()).toEqual(expect.arrayContaining(APP_SERVICES));
   });
 
@@ -129,7 +129,7 @@ describe('start-up', () => {
     const old = new Date(Date.now() - 51_000).toISOString();
     await freshProcess({ pending_call: { callData: { callUniqueId: 'c1' }, savedAt: old } });
     await new _SplashScreenState()._init();
-    expect(AppStorage.has('pending_call')).toBe(false);
+    expect(appStorage().has('pending_call')).toBe(false);
     expect(navigator.currentRoute).toBe('/LoginScreen');
   });
 
@@ -137,7 +137,7 @@ describe('start-up', () => {
     await freshProcess(await signedInStore());
     const state = new _SplashScreenState();
     const Chat = Object.assign(() => null, { routeName: '/ChatMessageScreen' });
-    await AppStorage.init();
+    await appStorage().init();
     void navigator.push(Chat, {});
     state.goNextScreen();
     expect(navigator.currentRoute).toBe('/ChatMessageScreen');

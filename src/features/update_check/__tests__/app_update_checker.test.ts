@@ -1,19 +1,20 @@
-import { AppUpdateChecker, effectiveBuild } from '../app_update_checker';
-import { Setting } from '../../../services/settings/setting';
+import { AppUpdateChecker, appUpdateChecker, effectiveBuild } from '../app_update_checker';
+import { registry } from '../../../core/registry';
+import { Setting, setting } from '../../../services/settings/setting';
 import { SettingsModel } from '../../../services/settings/settings_model';
 import { navigator } from '../../../core/navigator';
 import { log } from '../../../core/logger';
 
 function settings(min: number, latest: number) {
-  Setting.resetForTests();
-  Setting.instance.current.value = SettingsModel.fromJson({ hostMinVersionCode: min, hostLatestVersionCode: latest, hostUpdateUrl: 'https://store.example/app' });
+  registry.delete(Setting, { force: true });
+  setting().current.value = SettingsModel.fromJson({ hostMinVersionCode: min, hostLatestVersionCode: latest, hostUpdateUrl: 'https://store.example/app' });
 }
 
 beforeAll(() => log.setSilent(true));
 beforeEach(() => {
   jest.useFakeTimers();
   navigator.setRoot(() => null);
-  AppUpdateChecker.resetForTests();
+  registry.delete(AppUpdateChecker, { force: true });
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -41,7 +42,7 @@ describe('AppUpdateChecker', () => {
   ] as const)('%s', async (_n, build, min, latest, result, waitMs, dismissible) => {
     process.env.EXPO_PUBLIC_BUILD_NUMBER = build;
     settings(min, latest);
-    await expect(AppUpdateChecker.checkAndShowUpdateDialog()).resolves.toBe(result);
+    await expect(appUpdateChecker().checkAndShowUpdateDialog()).resolves.toBe(result);
     if (waitMs > 0) {
       expect(navigator.isDialogOpen).toBe(false);
       jest.advanceTimersByTime(waitMs);
@@ -54,13 +55,13 @@ describe('AppUpdateChecker', () => {
     process.env.EXPO_PUBLIC_BUILD_NUMBER = '7';
     settings(6, 8);
     const other = navigator.showDialog(() => null);
-    await AppUpdateChecker.checkAndShowUpdateDialog();
+    await appUpdateChecker().checkAndShowUpdateDialog();
     jest.advanceTimersByTime(600);
     expect(navigator.stack.value.filter((r) => r.kind === 'dialog')).toHaveLength(1);
     navigator.removeRoute(other.key);
-    await AppUpdateChecker.checkAndShowUpdateDialog();
+    await appUpdateChecker().checkAndShowUpdateDialog();
     jest.advanceTimersByTime(100);
-    await AppUpdateChecker.checkAndShowUpdateDialog();
+    await appUpdateChecker().checkAndShowUpdateDialog();
     jest.advanceTimersByTime(600);
     expect(navigator.stack.value.filter((r) => r.kind === 'dialog')).toHaveLength(1);
   });

@@ -1,4 +1,4 @@
-import { ClarityService, ClarityRouteObserver, screenNameOf } from '../clarity_service';
+import { ClarityService, clarityService, ClarityRouteObserver, screenNameOf } from '../clarity_service';
 import { recordedCalls, setRecorderFailing } from '../../../platform/analytics/analytics.web';
 import { registry } from '../../../core/registry';
 import { log } from '../../../core/logger';
@@ -23,9 +23,9 @@ describe('ClarityService', () => {
   });
 
   it('trims what it sends and sends nothing for blanks', async () => {
-    await ClarityService.to.trackEvent('  login_success ');
-    await ClarityService.to.trackEvent('   ');
-    await ClarityService.to.setUserId('');
+    await clarityService().trackEvent('  login_success ');
+    await clarityService().trackEvent('   ');
+    await clarityService().setUserId('');
     ClarityRouteObserver.didPush('/');
     ClarityRouteObserver.didPush('/LoginScreen');
     await Promise.resolve();
@@ -36,11 +36,11 @@ describe('ClarityService', () => {
   });
 
   it('keeps one permanent instance and never passes a recorder failure on', async () => {
-    expect(ClarityService.to).toBe(ClarityService.to);
+    expect(clarityService()).toBe(clarityService());
     expect(registry.isPermanent(ClarityService)).toBe(true);
     setRecorderFailing(true);
-    await expect(ClarityService.to.setUserId('u1')).resolves.toBeUndefined();
-    await expect(ClarityService.to.clearUserId()).resolves.toBeUndefined();
-    await expect(ClarityService.to.setScreen('X')).resolves.toBeUndefined();
+    await expect(clarityService().setUserId('u1')).resolves.toBeUndefined();
+    await expect(clarityService().clearUserId()).resolves.toBeUndefined();
+    await expect(clarityService().setScreen('X')).resolves.toBeUndefined();
   });
 });

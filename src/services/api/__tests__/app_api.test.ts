@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import net from 'node:net';
 import { startStub } from '../../../test_support/http_stub';
-import { AppApi, ApiConfig } from '../app_api';
-import { AppStorage } from '../../store/app_storage';
+import { AppApi, appApi, ApiConfig } from '../app_api';
+import { appStorage } from '../../store/app_storage';
 import { navigator } from '../../../core/navigator';
 import { registry } from '../../../core/registry';
 import { HostBlockController } from '../../../features/block/host_block_controller';
@@ -21,18 +21,18 @@ afterAll(() => stub.close());
 
 beforeEach(async () => {
   stub.requests.length = 0;
-  await AppStorage.init();
-  await AppStorage.clearAll();
-  AppApi.resetInstance();
+  await appStorage().init();
+  await appStorage().clearAll();
+  registry.delete(AppApi, { force: true });
   registry.reset();
   navigator.setRoot(() => null);
 });
 
 async function logIn(token = 'tok-1') {
-  await AppStorage.save('isLogin', true);
-  await AppStorage.save('token', token);
-  await AppStorage.save('user_data', { name: 'Asha', _id: 'u1' });
-  AppApi.resetInstance();
+  await appStorage().save('isLogin', true);
+  await appStorage().save('token', token);
+  await appStorage().save('user_data', { name: 'Asha', _id: 'u1' });
+  registry.delete(AppApi, { force: true });
 }
 
 async function freePort(): Promise<number> {
@@ -54,22 +54,22 @@ describe('failures become results with the right text', () => {
     ['a text body when any body will do', { status: 200, raw: 'plain' }, 'any', true, 'Success', 200],
   ] as const)('%s', async (_name, reply, expect_, ok, message, status) => {
     stub.reply('/api/v1/x', reply);
-    const r = await AppApi.getInstance().get(`${api}x`, { expect: expect_ });
+    const r = await appApi().get(`${api}x`, { expect: expect_ });
     expect([r.isSuccess, r.message, r.statusCode]).toEqual([ok, message, status]);
     if (!ok) expect(r.data).toBeNull();
   });
 
   it('reports a closed port as no internet, without a status', async () => {
     const port = await freePort();
-    const r = await AppApi.getInstance().get(`http://127.0.0.1:${port}/api/v1/x`);
+    const r = await appApi().get(`http://127.0.0.1:${port}/api/v1/x`);
     expect([r.isSuccess, r.message, r.statusCode]).toEqual([false, 'No internet connection', null]);
   });
 
   it('gives up on a server that never answers', async () => {
     process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS = '300';
-    AppApi.resetInstance();
+    registry.delete(AppApi, { force: true });
     stub.reply('/api/v1/slow', { hang: true });
-    const r = await AppApi.getInstance().get(`${api}slow`);
+    const r = await appApi().get(`${api}slow`);
     delete process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS;
     expect([r.isSuccess, r.message]).toEqual([false, 'Receive timeout']);
   });
@@ -80,8 +80,8 @@ describe('backend headers', () => {
     await logIn('abc');
     stub.reply('/api/v1/auth/setting', { json: { success: true } });
     stub.reply('/outside/countries/x', { json: { ok: 1 } });
-    await AppApi.getInstance().get(`${api}auth/setting`);
-    await AppApi.getInstance().get(`${stub.url}/outside/countries/x`);
+    await appApi().get(`${api}auth/setting`);
+    await appApi().get(`${stub.url}/outside/countries/x`);
     const [backend, outside] = stub.requests;
     expect(backend.headers['x-app-package']).toBe(process.env.EXPO_PUBLIC_APP_PACKAGE);
     expect(backend.headers.authorization).toBe('Bearer abc');
@@ -92,8 +92,8 @@ describe('backend headers', () => {
   it('sends "Bearer " with nothing after it once the token is emptied', async () => {
     await logIn('abc');
     stub.reply('/api/v1/x', { json: {} });
-    AppApi.getInstance().setAuthToken('');
-    await AppApi.getInstance().get(`${api}x`);
+    appApi().setAuthToken('');
+    await appApi().get(`${api}x`);
     expect(stub.requests[0].headers.authorization).toBe('Bearer');
   });
 
@@ -109,12 +109,12 @@ describe('session rules', () => {
 
   it('clears the session on an expired-token reply but still hands the caller its successful result', async () => {
     await logIn();
-    await AppStorage.save('pending_call', { a: 1 });
+    await appStorage().save('pending_call', { a: 1 });
     stub.reply('/api/v1/x', expired);
-    const r = await AppApi.getInstance().get(`${api}x`, { expect: 'map' });
+    const r = await appApi().get(`${api}x`, { expect: 'map' });
     expect(r.isSuccess).toBe(true);
     expect(r.data).toEqual(expired.json);
-    expect(AppStorage.keys()).toEqual([]);
+    expect(appStorage().keys()).toEqual([]);
     expect(navigator.stack.value.map((x) => x.name)).toEqual(['/LoginScreen']);
   });
 
@@ -124,8 +124,8 @@ describe('session rules', () => {
   ])('does nothing when %s', async (_n, loggedIn, path) => {
     if (loggedIn) await logIn();
     stub.reply(path, expired);
-    await AppApi.getInstance().get(`${stub.url}${path}`);
-    expect(AppStorage.read('isLogin')).toBe(loggedIn ? true : undefined);
+    await appApi().get(`${stub.url}${path}`);
+    expect(appStorage().read('isLogin')).toBe(loggedIn ? true : undefined);
     expect(navigator.currentRoute).toBe('/');
   });
 
@@ -138,10 +138,10 @@ describe('session rules', () => {
     await logIn();
     stub.reply('/api/v1/x', { status, json });
     stub.reply('/api/v1/host/strike/status', { json: { success: true, data: { status: { strikes: 3 } } } });
-    await AppApi.getInstance().get(`${api}x`);
+    await appApi().get(`${api}x`);
     expect(navigator.currentRoute).toBe(route);
     expect(navigator.stack.value).toHaveLength(1);
-    expect(AppStorage.read('isLogin')).toBe(route === '/HostBlockedScreen' ? true : undefined);
+    expect(appStorage().read('isLogin')).toBe(route === '/HostBlockedScreen' ? true : undefined);
   });
 
   it.each([
@@ -152,8 +152,8 @@ describe('session rules', () => {
   ])('leaves the session alone for %s', async (_n, json, status = 200) => {
     await logIn();
     stub.reply('/api/v1/x', { status, json });
-    await AppApi.getInstance().get(`${api}x`);
-    expect(AppStorage.read('isLogin')).toBe(true);
+    await appApi().get(`${api}x`);
+    expect(appStorage().read('isLogin')).toBe(true);
     expect(navigator.currentRoute).toBe('/');
   });
 
@@ -161,7 +161,7 @@ describe('session rules', () => {
     await logIn();
     registry.put(HostBlockController, new HostBlockController(null));
     stub.reply('/api/v1/x', { status: 403, json: { message: 'You have been blocked by the admin' } });
-    const r = await AppApi.getInstance().get(`${api}x`);
+    const r = await appApi().get(`${api}x`);
     expect([r.isSuccess, r.message, r.statusCode]).toEqual([false, 'You have been blocked by the admin', 403]);
     expect(stub.requests.map((q) => q.path)).toEqual(['/api/v1/x']);
   });
@@ -171,7 +171,7 @@ describe('session rules', () => {
     const blocked = { status: 403, json: { success: false, message: 'You have been blocked by the admin' } };
     stub.reply('/api/v1/x', blocked);
     stub.reply('/api/v1/host/strike/status', blocked);
-    await AppApi.getInstance().get(`${api}x`);
+    await appApi().get(`${api}x`);
     expect(stub.requests.map((q) => q.path)).toEqual(['/api/v1/x', '/api/v1/host/strike/status']);
     expect(navigator.currentRoute).toBe('/HostBlockedScreen');
   });
@@ -183,7 +183,7 @@ describe('session rules', () => {
     const off = navigator.stack.listen((s) => {
       if (s.length === 1 && s[0].name === '/LoginScreen') resets++;
     });
-    await Promise.all([AppApi.getInstance().get(`${api}x`), AppApi.getInstance().get(`${api}x`)]);
+    await Promise.all([appApi().get(`${api}x`), appApi().get(`${api}x`)]);
     off();
     expect(resets).toBe(1);
   });

@@ -1,5 +1,5 @@
-import { AppStorage } from '../../store/app_storage';
-import { AppUser } from '../app_user';
+import { AppStorage, appStorage } from '../../store/app_storage';
+import { appUser } from '../app_user';
 import { User } from '../login_model';
 import { registry } from '../../../core/registry';
 import { HostPresenceService } from '../../../features/presence/host_presence_service';
@@ -8,8 +8,8 @@ import { log } from '../../../core/logger';
 
 /** A new process: the mirror is forgotten and loaded again from the web store. */
 async function reload() {
-  AppStorage.resetForReload();
-  await AppStorage.init();
+  registry.delete(AppStorage, { force: true });
+  await appStorage().init();
 }
 
 function user(fields: Record<string, unknown> = {}): User {
@@ -26,43 +26,43 @@ beforeEach(async () => {
 
 describe('AppStorage', () => {
   it('makes a write readable at once and keeps value types across a reload', async () => {
-    const done = AppStorage.save('m', { a: [1, 'x', true, null] });
-    expect(AppStorage.read('m')).toEqual({ a: [1, 'x', true, null] });
+    const done = appStorage().save('m', { a: [1, 'x', true, null] });
+    expect(appStorage().read('m')).toEqual({ a: [1, 'x', true, null] });
     await done;
     await reload();
-    expect(AppStorage.read('m')).toEqual({ a: [1, 'x', true, null] });
-    expect(typeof AppStorage.read('m')).toBe('object');
+    expect(appStorage().read('m')).toEqual({ a: [1, 'x', true, null] });
+    expect(typeof appStorage().read('m')).toBe('object');
   });
 
   it('survives a damaged entry in the device store', async () => {
     localStorage.setItem('tivora.kv.bad', '{not json');
-    await AppStorage.save('good', 1);
+    await appStorage().save('good', 1);
     await reload();
-    expect(AppStorage.read('good')).toBe(1);
-    expect(AppStorage.has('bad')).toBe(false);
+    expect(appStorage().read('good')).toBe(1);
+    expect(appStorage().has('bad')).toBe(false);
   });
 });
 
 describe('AppUser session', () => {
   it('reads an empty store as no session', () => {
-    expect([AppUser.isLogin, AppUser.token, AppUser.user]).toEqual([false, '', null]);
+    expect([appUser().isLogin, appUser().token, appUser().user]).toEqual([false, '', null]);
   });
 
   it.each([['a text', 'hello'], ['a list', [1, 2]], ['a user with a wrong type', { age: 'old' }]])(
     'gives no user for %s under "user_data"',
     async (_n, stored) => {
-      await AppStorage.save('user_data', stored);
-      expect(AppUser.user).toBeNull();
+      await appStorage().save('user_data', stored);
+      expect(appUser().user).toBeNull();
     },
   );
 
   it('stores a session that survives a reload and tells presence and analytics', async () => {
     const presence = registry.put(HostPresenceService, new HostPresenceService());
     const spy = jest.spyOn(presence, 'onUserAuthenticated');
-    await AppUser.saveLoginData('tok', user());
+    await appUser().saveLoginData('tok', user());
     await reload();
-    expect([AppUser.isLogin, AppUser.token, AppUser.user?.name]).toEqual([true, 'tok', 'Asha']);
-    expect(AppStorage.read('userUniqueId')).toBe('AS1');
+    expect([appUser().isLogin, appUser().token, appUser().user?.name]).toEqual([true, 'tok', 'Asha']);
+    expect(appStorage().read('userUniqueId')).toBe('AS1');
     expect(spy).toHaveBeenCalledTimes(1);
     expect(recordedCalls).toEqual([
       { kind: 'userId', value: 'u1' },
@@ -77,19 +77,19 @@ describe('AppUser session', () => {
     ['backup only', { backup_referral_code: 'B1' }, null, 'B1'],
     ['only blanks', { pending_referral_code: '   ' }, null, undefined],
   ])('keeps a referral backup: %s', async (_n, stored, own, expected) => {
-    for (const [k, v] of Object.entries(stored)) await AppStorage.save(k, v);
-    await AppUser.saveLoginData('tok', user({ referralCode: own }));
-    expect(AppStorage.read('backup_referral_code_u1')).toBe(expected);
+    for (const [k, v] of Object.entries(stored)) await appStorage().save(k, v);
+    await appUser().saveLoginData('tok', user({ referralCode: own }));
+    expect(appStorage().read('backup_referral_code_u1')).toBe(expected);
   });
 
   it('clears the whole store on logout, whoever wrote the keys', async () => {
-    await AppUser.saveLoginData('tok', user());
-    for (const k of ['device_id', 'pending_call', 'host_rules_accepted', 'coins', 'create_profile_progress_v1']) await AppStorage.save(k, 'x');
-    const before = AppStorage.keys();
-    await AppUser.clearLoginInfo();
+    await appUser().saveLoginData('tok', user());
+    for (const k of ['device_id', 'pending_call', 'host_rules_accepted', 'coins', 'create_profile_progress_v1']) await appStorage().save(k, 'x');
+    const before = appStorage().keys();
+    await appUser().clearLoginInfo();
     await reload();
-    for (const k of before) expect(AppStorage.has(k)).toBe(false);
-    expect(AppUser.isLogin).toBe(false);
+    for (const k of before) expect(appStorage().has(k)).toBe(false);
+    expect(appUser().isLogin).toBe(false);
     expect(recordedCalls.slice(-2)).toEqual([
       { kind: 'userId', value: '' },
       { kind: 'event', value: 'logout' },

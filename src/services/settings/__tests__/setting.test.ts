@@ -1,10 +1,11 @@
 /** @jest-environment node */
 import fc from 'fast-check';
+import { registry } from '../../../core/registry';
 import { startStub } from '../../../test_support/http_stub';
-import { Setting } from '../setting';
-import { AppCommon } from '../app_common';
+import { Setting, setting } from '../setting';
+import { appCommon } from '../app_common';
 import { AppApi } from '../../api/app_api';
-import { AppStorage } from '../../store/app_storage';
+import { appStorage } from '../../store/app_storage';
 import { log } from '../../../core/logger';
 import { settingsJson as settingsFixture } from './fixtures';
 import { SettingsModel } from '../settings_model';
@@ -19,12 +20,12 @@ beforeAll(async () => {
 afterAll(() => stub.close());
 
 beforeEach(async () => {
-  await AppStorage.init();
-  await AppStorage.clearAll();
-  AppApi.resetInstance();
-  Setting.resetForTests();
-  AppCommon.languageList = [];
-  AppCommon.countryList = [];
+  await appStorage().init();
+  await appStorage().clearAll();
+  registry.delete(AppApi, { force: true });
+  registry.delete(Setting, { force: true });
+  appCommon().languageList = [];
+  appCommon().countryList = [];
   stub.requests.length = 0;
 });
 
@@ -32,15 +33,15 @@ const settingsReply = (data: unknown) => ({ json: { success: true, message: 'ok'
 
 describe('Setting', () => {
   it('gives the defaults when there is no record', () => {
-    expect([Setting.referralCoin, Setting.hostMinVersionCode, Setting.hostLatestVersionCode, Setting.hostUpdateTitle]).toEqual([100, 1, 1, 'New Update Available!']);
-    expect([Setting.isFreeLogin, Setting.maleFillForm, Setting.minHostCoinsWithdraw, Setting.hostUpdateUrl]).toEqual([false, false, 0, '']);
+    expect([setting().referralCoin, setting().hostMinVersionCode, setting().hostLatestVersionCode, setting().hostUpdateTitle]).toEqual([100, 1, 1, 'New Update Available!']);
+    expect([setting().isFreeLogin, setting().maleFillForm, setting().minHostCoinsWithdraw, setting().hostUpdateUrl]).toEqual([false, false, 0, '']);
   });
 
   it('publishes the fresh record and caches it without the secrets the app never reads', async () => {
     stub.reply('/api/v1/auth/setting', settingsReply({ ...settingsFixture, hostMinVersionCode: 4 }));
-    await Setting.instance.init();
-    expect(Setting.hostMinVersionCode).toBe(4);
-    const cached = AppStorage.read<Record<string, unknown>>('app_settings');
+    await setting().init();
+    expect(setting().hostMinVersionCode).toBe(4);
+    const cached = appStorage().read<Record<string, unknown>>('app_settings');
     expect(cached?.hostMinVersionCode).toBe(4);
     expect(cached).not.toHaveProperty('agoraCertificate');
     expect(cached).not.toHaveProperty('razorPayKey');
@@ -51,18 +52,18 @@ describe('Setting', () => {
     ['a fractional integer', { hostMinVersionCode: 6.5 }],
     ['data that is not a map', null],
   ])('rejects %s whole and keeps the cached record', async (_n, change) => {
-    await AppStorage.save('app_settings', { ...settingsFixture, hostMinVersionCode: 3 });
+    await appStorage().save('app_settings', { ...settingsFixture, hostMinVersionCode: 3 });
     stub.reply('/api/v1/auth/setting', settingsReply(change === null ? [1, 2] : { ...settingsFixture, ...change }));
-    await Setting.instance.init();
-    expect(Setting.hostMinVersionCode).toBe(3);
-    expect(AppStorage.read<Record<string, unknown>>('app_settings')?.hostMinVersionCode).toBe(3);
+    await setting().init();
+    expect(setting().hostMinVersionCode).toBe(3);
+    expect(appStorage().read<Record<string, unknown>>('app_settings')?.hostMinVersionCode).toBe(3);
   });
 
   it('keeps driving the getters from the cache when the server is down', async () => {
-    await AppStorage.save('app_settings', JSON.stringify({ hostLatestVersionCode: 9 }));
+    await appStorage().save('app_settings', JSON.stringify({ hostLatestVersionCode: 9 }));
     stub.reply('/api/v1/auth/setting', { status: 500, raw: 'down' });
-    await Setting.instance.init();
-    expect(Setting.hostLatestVersionCode).toBe(9);
+    await setting().init();
+    expect(setting().hostLatestVersionCode).toBe(9);
   });
 
   it.each([
@@ -71,8 +72,8 @@ describe('Setting', () => {
     ['   ', 'Hello everyone! Welcome to my profile. I am excited to be here on Tivora and looking forward to connecting with all of you!'],
   ])('audioReadText %j', async (text, expected) => {
     stub.reply('/api/v1/auth/setting', settingsReply({ audioReadText: text }));
-    await Setting.instance.fetchFromApi();
-    expect(Setting.audioReadText).toBe(expected);
+    await setting().fetchFromApi();
+    expect(setting().audioReadText).toBe(expected);
   });
 
   it('never throws, and a reply it rejects leaves the cached record as it was', async () => {
@@ -81,8 +82,8 @@ describe('Setting', () => {
     const settingsLike = fc.dictionary(fc.constantFrom(...Object.keys(settingsFixture)), anyValue, { maxKeys: 6 });
     await fc.assert(
       fc.asyncProperty(fc.oneof(anyValue, settingsLike), async (data) => {
-        Setting.resetForTests();
-        await AppStorage.save('app_settings', previous);
+        registry.delete(Setting, { force: true });
+        await appStorage().save('app_settings', previous);
         stub.reply('/api/v1/auth/setting', settingsReply(data));
         let accepted: boolean;
         try {
@@ -91,8 +92,8 @@ describe('Setting', () => {
         } catch {
           accepted = false;
         }
-        await expect(Setting.instance.init()).resolves.toBeUndefined();
-        const cached = AppStorage.read('app_settings');
+        await expect(setting().init()).resolves.toBeUndefined();
+        const cached = appStorage().read('app_settings');
         if (accepted) expect(cached).toEqual(JSON.parse(JSON.stringify({ ...(data as object), agoraCertificate: undefined, razorPayKey: undefined })));
         else expect(cached).toEqual(previous);
       }),
@@ -106,9 +107,9 @@ describe('AppCommon', () => {
     stub.reply('/api/v1/auth/setting', settingsReply(settingsFixture));
     stub.reply('/api/v1/auth/get-all-languages', { json: { success: true, data: [{ language: 'Hindi' }, { language: '' }, { code: 'x' }, { language: 'Tamil' }] } });
     stub.reply('/api/v1/common/profile/get-all-countries', { json: { success: true, data: { countries: ['India', 'Nepal'] } } });
-    await AppCommon.fetchCommonData();
-    expect(AppCommon.languageList).toEqual(['Hindi', 'Tamil']);
-    expect(AppCommon.countryList).toEqual(['India', 'Nepal']);
+    await appCommon().fetchCommonData();
+    expect(appCommon().languageList).toEqual(['Hindi', 'Tamil']);
+    expect(appCommon().countryList).toEqual(['India', 'Nepal']);
     expect(stub.requests.map((r) => r.path)).toEqual(['/api/v1/auth/setting', '/api/v1/auth/get-all-languages', '/api/v1/common/profile/get-all-countries']);
   });
 
@@ -117,15 +118,15 @@ describe('AppCommon', () => {
     ['language entries not maps', { data: ['Hindi'] }, { data: { countries: ['India'] } }],
     ['countries not texts', { data: [{ language: 'Hindi' }] }, { data: { countries: [1] } }],
   ])('keeps the old lists and does not fail for %s', async (_n, languages, countries) => {
-    AppCommon.languageList = ['Old'];
-    AppCommon.countryList = ['Old'];
+    appCommon().languageList = ['Old'];
+    appCommon().countryList = ['Old'];
     stub.reply('/api/v1/auth/setting', settingsReply(settingsFixture));
     stub.reply('/api/v1/auth/get-all-languages', { json: { success: true, ...languages } });
     stub.reply('/api/v1/common/profile/get-all-countries', { json: { success: true, ...countries } });
-    await expect(AppCommon.fetchCommonData()).resolves.toBeUndefined();
-    expect(AppCommon.languageList.length + AppCommon.countryList.length).toBeGreaterThanOrEqual(2);
-    if (languages.data && !Array.isArray(languages.data)) expect(AppCommon.languageList).toEqual(['Old']);
-    if (Array.isArray(languages.data) && typeof languages.data[0] === 'string') expect(AppCommon.languageList).toEqual(['Old']);
-    if (countries.data.countries[0] === 1) expect(AppCommon.countryList).toEqual(['Old']);
+    await expect(appCommon().fetchCommonData()).resolves.toBeUndefined();
+    expect(appCommon().languageList.length + appCommon().countryList.length).toBeGreaterThanOrEqual(2);
+    if (languages.data && !Array.isArray(languages.data)) expect(appCommon().languageList).toEqual(['Old']);
+    if (Array.isArray(languages.data) && typeof languages.data[0] === 'string') expect(appCommon().languageList).toEqual(['Old']);
+    if (countries.data.countries[0] === 1) expect(appCommon().countryList).toEqual(['Old']);
   });
 });

@@ -1,13 +1,17 @@
 /** @jest-environment node */
 import fc from 'fast-check';
-import { AppStorage } from '../../store/app_storage';
+import { appStorage } from '../../store/app_storage';
 import { AppToast } from '../../../components/app_toast';
 import { isMap } from '../../../core/json_read';
-import { SocketService } from '../socket_service';
+import { SocketService, socketService } from '../socket_service';
 import { LISTENED_MAPS, mapOf, registerCallSession, sleep, useSandbox, waitFor } from './socket_fixture';
 
 const sandbox = useSandbox();
-const service = SocketService.instance;
+// A fresh client per test: the fixture empties the registry before each one.
+let service: SocketService;
+beforeEach(() => {
+  service = socketService();
+});
 const LIVE = 'c-live';
 
 const mapOfEvent = (event: string) => {
@@ -46,7 +50,7 @@ test('random payloads on every listened event: nothing escapes, bad ones are dro
 
   await fc.assert(
     fc.asyncProperty(fc.constantFrom(...LISTENED_MAPS.map(([e]) => e), 'callRequestFault'), payloads, async (event, payload) => {
-      await AppStorage.save('pending_call', { callData: { callUniqueId: LIVE }, savedAt: '2024-01-01T00:00:00.000' });
+      await appStorage().save('pending_call', { callData: { callUniqueId: LIVE }, savedAt: '2024-01-01T00:00:00.000' });
       clear.mockClear();
       toast.mockClear();
       const map = mapOfEvent(event);
@@ -65,11 +69,11 @@ test('random payloads on every listened event: nothing escapes, bad ones are dro
       if (event === 'callRequestFault') expect(toast).toHaveBeenCalledWith('CALL REQUEST FAILED');
       if (event === 'callCancel' && clearsLiveCall(received)) {
         await waitFor(() => expect(clear).toHaveBeenCalledWith('cancelled'));
-        expect(AppStorage.has('pending_call')).toBe(false);
+        expect(appStorage().has('pending_call')).toBe(false);
       } else {
         await sleep(5);
         expect(clear).not.toHaveBeenCalled();
-        expect(AppStorage.has('pending_call')).toBe(true);
+        expect(appStorage().has('pending_call')).toBe(true);
       }
       expect(service.isConnected).toBe(true);
     }),

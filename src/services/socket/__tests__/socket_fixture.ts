@@ -2,9 +2,9 @@ import { startSandbox } from '../../../../sandbox/server';
 import { seedAccount } from '../../../../sandbox/seed';
 import { log } from '../../../core/logger';
 import { registry } from '../../../core/registry';
-import { AppStorage } from '../../store/app_storage';
+import { appStorage } from '../../store/app_storage';
 import { CallController } from '../../../features/calls/call_controller';
-import { SocketService } from '../socket_service';
+import { SocketService, socketService } from '../socket_service';
 
 export const HOST_TOKEN = seedAccount('approved-host').token;
 
@@ -26,7 +26,7 @@ export const LISTENED_MAPS: [event: string, map: keyof SocketService][] = [
 
 /** The service's map of one listened event. */
 export function mapOf(key: keyof SocketService): SocketService['callRequestData'] {
-  return SocketService.instance[key] as SocketService['callRequestData'];
+  return socketService()[key] as SocketService['callRequestData'];
 }
 
 export interface SandboxConnection {
@@ -92,15 +92,15 @@ export function useSandbox() {
     log.setSilent(true);
     sandbox = await startSandbox({ port: 0, quiet: true });
     process.env.EXPO_PUBLIC_SOCKET_URL = sandbox.url;
-    await AppStorage.init();
+    await appStorage().init();
   });
   afterAll(async () => {
-    SocketService.instance.disconnect();
+    socketService().disconnect();
     await sandbox?.close();
   });
   beforeEach(async () => {
-    SocketService.instance.disconnect();
-    await AppStorage.clearAll();
+    socketService().disconnect();
+    await appStorage().clearAll();
     registry.delete(CallController, { force: true });
     registry.reset();
     // Wait for the server to see earlier sockets go, so each test starts with none listed.
@@ -118,8 +118,8 @@ export function useSandbox() {
     emit: (event: string, payload?: unknown) => control('emit', payload === undefined ? { event } : { event, payload }),
     /** Stores the token and connects the app's socket. */
     async signIn(token = HOST_TOKEN): Promise<SocketService> {
-      await AppStorage.save('token', token);
-      const service = SocketService.instance;
+      await appStorage().save('token', token);
+      const service = socketService();
       if (!(await service.connect())) throw new Error('socket did not connect');
       return service;
     },

@@ -3,8 +3,8 @@ import { createServer, type Server as HttpServer } from 'node:http';
 import net, { type AddressInfo, type Socket as NetSocket } from 'node:net';
 import { Server } from 'socket.io';
 import { log } from '../../../core/logger';
-import { AppStorage } from '../../store/app_storage';
-import { SocketEvent, SocketService, SocketServiceHelper } from '../socket_service';
+import { appStorage } from '../../store/app_storage';
+import { socketService, SocketEvent, SocketServiceHelper } from '../socket_service';
 import { sleep, waitFor } from './socket_fixture';
 
 // A bare Socket.IO server on a port the test controls, so it can die and come back.
@@ -64,13 +64,13 @@ async function startDeadPort(port: number) {
   };
 }
 
-const service = SocketService.instance;
+const service = socketService();
 const cleanUps: (() => Promise<void> | void)[] = [];
 
 beforeAll(async () => {
   log.setSilent(true);
-  await AppStorage.init();
-  await AppStorage.save('token', 'any-token');
+  await appStorage().init();
+  await appStorage().save('token', 'any-token');
 });
 afterEach(async () => {
   service.disconnect();

@@ -1,13 +1,17 @@
 /** @jest-environment node */
 import { seedAccount } from '../../../../sandbox/seed';
-import { AppStorage } from '../../store/app_storage';
+import { appStorage } from '../../store/app_storage';
 import { AppToast } from '../../../components/app_toast';
-import { CallKitManager } from '../../../features/calls/call_kit/call_kit_manager';
-import { SocketEvent, SocketService, SocketServiceHelper } from '../socket_service';
+import { callKitManager } from '../../../features/calls/call_kit/call_kit_manager';
+import { SocketService, socketService, SocketEvent, SocketServiceHelper } from '../socket_service';
 import { HOST_TOKEN, LISTENED_MAPS, mapOf, registerCallSession, sleep, useSandbox, waitFor } from './socket_fixture';
 
 const sandbox = useSandbox();
-const service = SocketService.instance;
+// A fresh client per test: the fixture empties the registry before each one.
+let service: SocketService;
+beforeEach(() => {
+  service = socketService();
+});
 
 // The service lives for the whole file: every listener a test adds goes with it.
 const subscriptions: (() => void)[] = [];
@@ -34,7 +38,7 @@ describe('connecting', () => {
     ['an empty text', ''],
     ['a value that is not a text', 42],
   ])('with %s as the token, opens nothing', async (_name, token) => {
-    if (token !== undefined) await AppStorage.save('token', token);
+    if (token !== undefined) await appStorage().save('token', token);
     const seen: boolean[] = [];
     listen(service.socketConnected, (v) => seen.push(v));
     expect(await service.connect()).toBe(false);
@@ -47,7 +51,7 @@ describe('connecting', () => {
   });
 
   test('a refused token gives false at once, not after the time limit', async () => {
-    await AppStorage.save('token', 'not-a-session');
+    await appStorage().save('token', 'not-a-session');
     const started = Date.now();
     expect(await service.connect()).toBe(false);
     expect(Date.now() - started).toBeLessThan(2000);
@@ -68,7 +72,7 @@ describe('connecting', () => {
     service.disconnect();
     expect([service.socket, service.socketConnected.value]).toEqual([null, false]);
     const other = seedAccount('pending-host').token;
-    await AppStorage.save('token', other);
+    await appStorage().save('token', other);
     expect(await SocketServiceHelper.ensureConnected()).toBe(true);
     const { connections } = await waitFor(async () => {
       const log = await sandbox.socketLog();
@@ -82,7 +86,7 @@ describe('connecting', () => {
   });
 
   test('overlapping connects: the second replaces the first, which gives false at its 5 s limit', async () => {
-    await AppStorage.save('token', HOST_TOKEN);
+    await appStorage().save('token', HOST_TOKEN);
     const started = Date.now();
     const first = service.connect().then((ok) => ({ ok, after: Date.now() - started }));
     const second = service.connect();
@@ -164,7 +168,7 @@ describe('emitting', () => {
   });
 
   test('an emit while the socket is still connecting is sent once it is up', async () => {
-    await AppStorage.save('token', HOST_TOKEN);
+    await appStorage().save('token', HOST_TOKEN);
     const connecting = service.connect();
     expect(service.isConnected).toBe(false);
     service.emit({ callUniqueId: 'c-3', isAccept: true }, SocketEvent.callAnswer);
@@ -188,13 +192,13 @@ describe('clean-up after callCancel', () => {
   async function setUp(options: { controller: boolean; pendingFor: string | null }) {
     await sandbox.signIn();
     const session = options.controller ? registerCallSession(LIVE) : undefined;
-    if (options.pendingFor !== null) await AppStorage.save('pending_call', { callData: { callUniqueId: options.pendingFor }, savedAt: '2024-01-01T00:00:00.000' });
-    const calls = CallKitManager.instance;
+    if (options.pendingFor !== null) await appStorage().save('pending_call', { callData: { callUniqueId: options.pendingFor }, savedAt: '2024-01-01T00:00:00.000' });
+    const calls = callKitManager();
     return {
       clear: session?.clear,
       endAll: jest.spyOn(calls, 'endAllCalls'),
       endOne: jest.spyOn(calls, 'endCall'),
-      remove: jest.spyOn(AppStorage, 'remove'),
+      remove: jest.spyOn(appStorage(), 'remove'),
     };
   }
 
@@ -222,7 +226,7 @@ describe('clean-up after callCancel', () => {
     expect(spies.endAll).toHaveBeenCalledTimes(ended === 'all' ? 1 : 0);
     if (ended === 'one') expect(spies.endOne.mock.calls).toEqual([[payload.callUniqueId]]);
     else expect(spies.endOne).not.toHaveBeenCalled();
-    expect(AppStorage.has('pending_call')).toBe(pendingFor !== null && kept);
+    expect(appStorage().has('pending_call')).toBe(pendingFor !== null && kept);
     if (spies.clear) {
       if (cleared) expect(spies.clear).toHaveBeenCalledWith('cancelled');
       else expect(spies.clear).not.toHaveBeenCalled();
@@ -242,6 +246,6 @@ describe('clean-up after callCancel', () => {
     spies.endAll.mockRejectedValue(new Error('bridge gone'));
     await sandbox.emit('callCancel', {});
     await waitFor(() => expect(spies.clear).toHaveBeenCalledWith('cancelled'));
-    expect(AppStorage.has('pending_call')).toBe(false);
+    expect(appStorage().has('pending_call')).toBe(false);
   });
 });

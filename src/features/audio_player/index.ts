@@ -1,0 +1,1 @@
+export { CommonAudioPlayer } from './common_audio_player';

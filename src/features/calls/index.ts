@@ -1,0 +1,3 @@
+export { CallController, CallEndReason } from './call_controller';
+export { callKitManager } from './call_kit/call_kit_manager';
+export { CallSoundController } from './sounds/call_sound_controller';

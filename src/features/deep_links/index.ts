@@ -1,0 +1,1 @@
+export { DeepLinkService } from './deep_link_service';

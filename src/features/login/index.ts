@@ -1,0 +1,2 @@
+export { AuthController } from './auth_controller';
+export { LoginScreen } from './login_screen';

@@ -1,0 +1,1 @@
+export { BottomBarScreen } from './bottom_bar_screen';

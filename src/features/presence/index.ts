@@ -1,0 +1,1 @@
+export { HostPresenceService } from './host_presence_service';

@@ -1,0 +1,1 @@
+export { NotificationServices } from './notification_services';

@@ -1,0 +1,1 @@
+export { appUpdateChecker } from './app_update_checker';

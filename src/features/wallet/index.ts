@@ -1,0 +1,1 @@
+export { CoinController } from './coin_controller';

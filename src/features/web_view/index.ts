@@ -1,0 +1,1 @@
+export { CommonWebView } from './common_web_view';
