@@ -4,7 +4,7 @@ import { Animated, StyleSheet, View, type DimensionValue } from 'react-native';
 import { Image as ExpoImage, type ImageContentFit, type ImageRef } from 'expo-image';
 import { appStorage } from '../services/store/app_storage';
 import { StoreKeys } from '../services/store/store_keys';
-import { AppImageConstants } from './theme/app_image_constants';
+import { AppImageConstants } from '../services/config/app_image_constants';
 import { log, errorText } from '../core/logger';
 import { AppIcon } from './app_icon';
 import { assetSource, BACKGROUND_ASSET } from './app_assets';

@@ -5,7 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import Svg, { Defs as SvgDefsType, LinearGradient as SvgGradient, Stop, Text as SvgText } from 'react-native-svg';
 import { AppColor, getColor, type GradientColors } from './theme/app_color';
 import { getImageUrl } from '../services/helpers/commons';
-import { AppImageConstants } from './theme/app_image_constants';
+import { AppImageConstants } from '../services/config/app_image_constants';
 import { AppImage } from './app_image';
 import { assetSource, DEFAULT_FRAME_ASSET, VIP_CROWN_ASSET } from './app_assets';
 

@@ -4,7 +4,7 @@ import { act, render } from '@testing-library/react-native';
 import { AppImage, RandomGirlImage } from '../app_image';
 import { ProfileImageManager } from '../widgets';
 import { appStorage } from '../../services/store/app_storage';
-import { AppImageConstants } from '../theme/app_image_constants';
+import { AppImageConstants } from '../../services/config/app_image_constants';
 import { hostByTestId, hostImages } from './host_queries';
 
 jest.mock('react-native', () => require('react-native-web'));

@@ -5,8 +5,8 @@ import { log } from '../../core/logger';
 // The web adapter records what it was asked to open; the port does not expose that.
 import { linkLog } from '../../platform/links/links.web';
 import { AppToast, OverlayHost } from '../app_toast';
-import { AppLauncher } from '../../services/links/app_launcher';
-import { AppUtils } from '../../services/links/app_utils';
+import { AppLauncher } from '../app_launcher';
+import { AppUtils } from '../app_utils';
 import { drawnTexts, hostByTestId, renderOnPhone } from './host_queries';
 
 jest.mock('react-native', () => require('react-native-web'));

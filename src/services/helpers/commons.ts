@@ -1,7 +1,7 @@
 import { Dimensions } from 'react-native';
 import { AppConfig } from '../config/app_config';
 import { deviceInfo } from '../../platform/device';
-import { AppImageConstants } from '../../components/theme/app_image_constants';
+import { AppImageConstants } from '../config/app_image_constants';
 
 /**
  * A stored media path or a full address, as an absolute image address.

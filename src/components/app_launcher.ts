@@ -1,7 +1,7 @@
-import { links } from '../../platform/links';
-import { log, errorText } from '../../core/logger';
-import { isWebUrl } from '../helpers/commons';
-import { showSnackbar } from '../../components/app_toast';
+import { links } from '../platform/links';
+import { log, errorText } from '../core/logger';
+import { isWebUrl } from '../services/helpers/commons';
+import { showSnackbar } from './app_toast';
 
 export class AppLauncher {
   /** Opens a web address outside the app; every failure becomes a snackbar, nothing throws. */

@@ -1,5 +1,5 @@
-import { links } from '../../platform/links';
-import { AppToast } from '../../components/app_toast';
+import { links } from '../platform/links';
+import { AppToast } from './app_toast';
 
 export class AppUtils {
   static async copyText(text: string): Promise<void> {

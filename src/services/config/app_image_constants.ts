@@ -1,4 +1,4 @@
-import { AppConfig } from '../../services/config/app_config';
+import { AppConfig } from './app_config';
 
 // Generic pictures for media without an address of their own. The configured
 // placeholder wins; otherwise they are served by the backend under its API address.
