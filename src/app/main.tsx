@@ -10,6 +10,7 @@ import { registry } from '../core/registry';
 import { appStorage } from '../services/store/app_storage';
 import { MyApp } from './my_app';
 import { appApi } from '../services/api/app_api';
+import { startUp } from './start_up';
 
 const logReady = new Rx(false);
 
@@ -17,7 +18,7 @@ function Root() {
   return useRx(logReady) ? <MyApp /> : null;
 }
 
-/** Entry: the log header first, then the root app inside the session recorder. */
+/** Entry: the log header first, then the start-up sequence and the root app inside the session recorder. */
 export function main(): void {
   installTestHandle({
     currentRoute: () => navigator.currentRoute,
@@ -33,7 +34,9 @@ export function main(): void {
   });
   registerRootComponent(Root);
   clarityService().start(AppConfig.clarityProjectId);
+  // The sequence starts before the first render, so its first request waits on nothing but the log header.
   void appLogs().init().finally(() => {
+    startUp();
     logReady.value = true;
   });
 }

@@ -5,7 +5,6 @@ import { NavigationHost } from '../core/navigation_host';
 import { navigator } from '../core/navigator';
 import { ClarityRouteObserver } from '../services/analytics/clarity_service';
 import { OverlayHost } from '../components/app_toast';
-import { SplashScreen } from '../features/startup';
 
 let observing = false;
 
@@ -42,8 +41,6 @@ export function MyApp() {
     </SafeAreaProvider>
   );
 }
-
-navigator.setRoot(() => <SplashScreen />);
 
 const styles = StyleSheet.create({
   outer: { flex: 1, alignItems: 'center', backgroundColor: '#000000' },

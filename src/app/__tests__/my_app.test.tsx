@@ -1,6 +1,7 @@
 import React from 'react';
 import { render, waitFor, act } from '@testing-library/react-native';
 import { MyApp } from '../my_app';
+import { startUp } from '../start_up';
 import { navigator } from '../../core/navigator';
 import { log } from '../../core/logger';
 import { hostByTestId } from '../../components/__tests__/host_queries';
@@ -14,7 +15,16 @@ beforeAll(() => {
 });
 
 describe('MyApp', () => {
+  it('loading the root view leaves the navigation stack alone', () => {
+    jest.isolateModules(() => {
+      const { navigator: fresh } = require('../../core/navigator') as typeof import('../../core/navigator');
+      require('../my_app');
+      expect(fresh.stack.value.map((r) => r.render())).toEqual([null]);
+    });
+  });
+
   it('shows the splash with its background and logo, then the login screen as the only screen', async () => {
+    startUp();
     render(<MyApp />);
     const splash = hostByTestId('splash-screen');
     expect(splash).toHaveLength(1);

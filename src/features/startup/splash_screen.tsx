@@ -1,14 +1,12 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ShowSvg } from '../../components/widgets';
-import { _SplashScreenState } from './splash_screen_state';
 
 const background = require('../../../assets/app/bg_image.png');
 
+/** The splash view; the start-up sequence behind it is started by the entry. */
 export function SplashScreen() {
-  const [state] = useState(() => new _SplashScreenState());
   const { width, height } = useWindowDimensions();
-  useEffect(() => state.initState(), [state]);
   return (
     <View testID="splash-screen" style={styles.page}>
       <Image testID="splash-background" source={background} resizeMode="cover" style={{ position: 'absolute', width, height }} />

@@ -1,6 +1,6 @@
-import { registry } from '../../core/registry';
-import { isJsonMap as isMap, type JsonMap } from '../../services/api/api_response';
 import { navigator } from '../../core/navigator';
+import { attempt } from '../../core/attempt';
+import { isMap, type JsonMap } from '../../core/json_read';
 import { log, errorText, stackText } from '../../core/logger';
 import { cloud } from '../../platform/cloud';
 import { wakeLock } from '../../platform/wake_lock';
@@ -8,71 +8,49 @@ import { systemUi } from '../../platform/system_ui';
 import { appStorage } from '../../services/store/app_storage';
 import { appUser } from '../../services/session/app_user';
 import { StoreKeys } from '../../services/store/store_keys';
-import { callKitManager } from '../calls';
-import { NotificationServices } from '../push';
-import { DeepLinkService } from '../deep_links';
-import { AuthController } from '../login';
-import { CallSoundController } from '../calls';
-import { CallController } from '../calls';
-import { ChatService } from '../chat';
-import { CoinController } from '../wallet';
-import { HostPresenceService } from '../presence';
-import { SocketServiceHelper } from '../../services/socket/socket_service';
-import { ProfileController } from '../profile';
-import { CommonAudioPlayer } from '../audio_player';
-import { appCommon } from '../../services/settings/app_common';
-import { appUpdateChecker } from '../update_check';
-import { BottomBarScreen } from '../main_frame';
-import { LoginScreen } from '../login';
+import type { StartUpWiring } from './start_up_wiring';
 
 const PENDING_CALL_MAX_AGE_S = 50;
-
-/** A step that may fail on some devices (or not exist on the web) must not stop the start-up. */
-async function bestEffort(name: string, step: () => Promise<void>): Promise<void> {
-  try {
-    await step();
-  } catch (e) {
-    log.warn(`⚠️ ${name} failed: `, errorText(e));
-  }
-}
 
 /** The start-up sequence behind the splash view. */
 export class _SplashScreenState {
   private started = false;
 
+  constructor(private readonly wiring: StartUpWiring) {}
+
   initState(): void {
     if (this.started) return;
     this.started = true;
-    callKitManager().suppressDecline(10);
+    this.wiring.callScreen.suppressDecline(10);
     void this._init();
   }
 
   async _init(): Promise<void> {
     try {
-      await bestEffort('Firebase init', () => cloud.initialize());
+      await attempt('Firebase init', () => cloud.initialize());
       await appStorage().init();
-      await bestEffort('Wake lock', () => wakeLock.activate());
+      await attempt('Wake lock', () => wakeLock.activate());
 
       const pending = await this.getPendingCall();
       if (pending) {
-        callKitManager().suppressDecline(10);
-        await bestEffort('Ending system calls', () => callKitManager().endAllCalls());
-        await bestEffort('Push set-up', () => NotificationServices.initFirebaseNotification());
-        await bestEffort('Call screen bridge', () => callKitManager().initialize());
+        this.wiring.callScreen.suppressDecline(10);
+        await attempt('Ending system calls', () => this.wiring.callScreen.endAllCalls());
+        await attempt('Push set-up', () => this.wiring.initPush());
+        await attempt('Call screen bridge', () => this.wiring.callScreen.initialize());
         this.registerAppServices();
-        registry.put(ProfileController, new ProfileController({ callFetchUserApi: false }));
-        if (appUser().isLogin) registry.find(HostPresenceService).onUserAuthenticated();
+        this.wiring.registerProfile();
+        if (appUser().isLogin) this.wiring.markAuthenticated();
         await this.openPendingCall(pending);
         return;
       }
 
-      await bestEffort('Push set-up', () => NotificationServices.initFirebaseNotification());
-      await bestEffort('Call screen bridge', () => callKitManager().initialize());
-      await bestEffort('Edge-to-edge', () => systemUi.enableEdgeToEdge());
+      await attempt('Push set-up', () => this.wiring.initPush());
+      await attempt('Call screen bridge', () => this.wiring.callScreen.initialize());
+      await attempt('Edge-to-edge', () => systemUi.enableEdgeToEdge());
       this.registerAppServices();
-      await SocketServiceHelper.ensureConnected();
-      if (appUser().isLogin) registry.find(HostPresenceService).onUserAuthenticated();
-      const profile = registry.put(ProfileController, new ProfileController({ callFetchUserApi: false }));
+      await this.wiring.connectSocket();
+      if (appUser().isLogin) this.wiring.markAuthenticated();
+      const profile = this.wiring.registerProfile();
       await profile.fetchProfile();
 
       const later = await this.getPendingCall();
@@ -80,10 +58,9 @@ export class _SplashScreenState {
         await this.openPendingCall(later);
         return;
       }
-      registry.put(CommonAudioPlayer, new CommonAudioPlayer(), { permanent: true });
-      void SocketServiceHelper.ensureConnected();
-      await appCommon().fetchCommonData();
-      if (await appUpdateChecker().checkAndShowUpdateDialog()) return;
+      this.wiring.registerAudioPlayer();
+      await this.wiring.fetchCommonData();
+      if (await this.wiring.checkForUpdate()) return;
       this.goNextScreen();
     } catch (e) {
       log.error('❌ INIT ERROR: ', errorText(e));
@@ -97,22 +74,16 @@ export class _SplashScreenState {
 
   /** Registered once for the whole run; a second registration keeps these instances. */
   registerAppServices(): void {
-    registry.put(DeepLinkService, new DeepLinkService(), { permanent: true });
-    registry.put(AuthController, new AuthController(), { permanent: true });
-    registry.put(CallSoundController, new CallSoundController(), { permanent: true });
-    registry.put(CallController, new CallController(), { permanent: true });
-    registry.put(ChatService, new ChatService(), { permanent: true });
-    registry.put(CoinController, new CoinController(), { permanent: true });
-    registry.put(HostPresenceService, new HostPresenceService(), { permanent: true });
+    this.wiring.registerAppServices();
   }
 
   goNextScreen(): void {
     if (appUser().isLogin) {
       // A conversation opened from a chat notification meanwhile stays on top.
       if (navigator.currentRoute === '/ChatMessageScreen') return;
-      void navigator.offAll(BottomBarScreen, {}, { transition: 'rightToLeft', durationMs: 250 });
+      this.wiring.openMainFrame();
     } else {
-      void navigator.offAll(LoginScreen, {});
+      this.wiring.openLogin();
     }
   }
 
@@ -130,7 +101,7 @@ export class _SplashScreenState {
         }
         await appStorage().remove(StoreKeys.pendingCall);
       }
-      const active = await callKitManager().activeCalls();
+      const active = await this.wiring.callScreen.activeCalls();
       const first = active[0];
       if (isMap(first)) return isMap(first.extra) ? { ...first.extra } : { ...first };
       return null;
@@ -143,8 +114,8 @@ export class _SplashScreenState {
   /** Takes a waiting call off the system screen, then leaves the splash. */
   async openPendingCall(_data: JsonMap): Promise<void> {
     try {
-      callKitManager().suppressDecline(5);
-      await callKitManager().endAllCalls();
+      this.wiring.callScreen.suppressDecline(5);
+      await this.wiring.callScreen.endAllCalls();
     } catch (e) {
       log.warn('⚠️ Pending call pickup failed: ', errorText(e));
     }

@@ -2,6 +2,8 @@
 import { startSandbox } from '../../../../sandbox/server';
 import { seedAccount } from '../../../../sandbox/seed';
 import { _SplashScreenState } from '../splash_screen_state';
+import { appStartUpWiring } from '../../../app/start_up_wiring';
+import { SocketServiceHelper } from '../../../services/socket/socket_service';
 import { navigator } from '../../../core/navigator';
 import { registry } from '../../../core/registry';
 import { log } from '../../../core/logger';
@@ -61,7 +63,7 @@ afterAll(() => sandbox.close());
 describe('start-up', () => {
   it('without a session: profile fetch, settings, both lists, then the login screen as the only screen', async () => {
     await freshProcess();
-    await new _SplashScreenState()._init();
+    await new _SplashScreenState(appStartUpWiring())._init();
     expect(navigator.stack.value.map((r) => r.name)).toEqual(['/LoginScreen']);
     const paths = (await requests()).map((r) => r.path);
     expect(paths.slice(0, 2)).toEqual(['/api/v1/common/profile/get-profile', '/api/v1/auth/setting']);
@@ -73,7 +75,7 @@ describe('start-up', () => {
   it('with a stored session: the main frame, and every backend request carries the package and the token', async () => {
     const store = await signedInStore();
     await freshProcess(store);
-    await new _SplashScreenState()._init();
+    await new _SplashScreenState(appStartUpWiring())._init();
     const [only] = navigator.stack.value;
     expect(navigator.stack.value).toHaveLength(1);
     expect([only.name, only.transition, only.durationMs]).toEqual(['/BottomBarScreen', 'rightToLeft', 250]);
@@ -86,11 +88,19 @@ describe('start-up', () => {
     expect(registry.find(CoinController).coins.value).toBeGreaterThan(0);
   });
 
+  it('asks the socket to connect once on the normal path', async () => {
+    await freshProcess(await signedInStore());
+    const connect = jest.spyOn(SocketServiceHelper, 'ensureConnected');
+    await new _SplashScreenState(appStartUpWiring())._init();
+    expect(connect).toHaveBeenCalledTimes(1);
+    connect.mockRestore();
+  });
+
   it('stays under a forced update dialog that cannot be dismissed', async () => {
     await freshProcess();
     const settings = (await (await fetch(`${sandbox.url}/api/v1/auth/setting`)).json()) as { data: Record<string, unknown> };
     await control('override', { method: 'GET', path: '/api/v1/auth/setting', status: 200, body: { success: true, message: 'ok', data: { ...settings.data, hostMinVersionCode: 99 } }, times: 5 });
-    await new _SplashScreenState()._init();
+    await new _SplashScreenState(appStartUpWiring())._init();
     expect(navigator.stack.value.map((r) => r.name)).toEqual(['/', '/dialog']);
     expect(navigator.top?.dismissible).toBe(false);
   });
@@ -98,7 +108,7 @@ describe('start-up', () => {
   it.each([['wakeLock'], ['cloud'], ['systemUi']])('still reaches the login screen with the store open and the services registered when %s throws', async (fault) => {
     await freshProcess();
     faults.set(fault, true);
-    await new _SplashScreenState()._init();
+    await new _SplashScreenState(appStartUpWiring())._init();
     expect(navigator.stack.value.map((r) => r.name)).toEqual(['/LoginScreen']);
     expect(appStorage().isOpen).toBe(true);
     expect(registry.registeredNames()).toEqual(expect.arrayContaining(APP_SERVICES));
@@ -110,7 +120,7 @@ describe('start-up', () => {
       throw new Error('presence down');
     });
     await freshProcess(await signedInStore());
-    await new _SplashScreenState()._init();
+    await new _SplashScreenState(appStartUpWiring())._init();
     spy.mockRestore();
     expect(navigator.stack.value.map((r) => r.name)).toEqual(['/BottomBarScreen']);
     expect(registry.registeredNames()).toEqual(expect.arrayContaining(APP_SERVICES));
@@ -118,7 +128,7 @@ describe('start-up', () => {
 
   it('with a fresh pending call: no profile fetch, no common data, no update check', async () => {
     await freshProcess({ pending_call: { callData: { callUniqueId: 'c1' }, savedAt: new Date().toISOString(), action: 'accept' } });
-    await new _SplashScreenState()._init();
+    await new _SplashScreenState(appStartUpWiring())._init();
     expect(await requests()).toEqual([]);
     expect(systemUiState.edgeToEdge).toBe(false);
     expect(registry.registeredNames()).toEqual(expect.arrayContaining([...APP_SERVICES, 'ProfileController']));
@@ -128,14 +138,14 @@ describe('start-up', () => {
   it('drops a stale pending call and starts normally', async () => {
     const old = new Date(Date.now() - 51_000).toISOString();
     await freshProcess({ pending_call: { callData: { callUniqueId: 'c1' }, savedAt: old } });
-    await new _SplashScreenState()._init();
+    await new _SplashScreenState(appStartUpWiring())._init();
     expect(appStorage().has('pending_call')).toBe(false);
     expect(navigator.currentRoute).toBe('/LoginScreen');
   });
 
   it('leaves a conversation opened meanwhile on top', async () => {
     await freshProcess(await signedInStore());
-    const state = new _SplashScreenState();
+    const state = new _SplashScreenState(appStartUpWiring());
     const Chat = Object.assign(() => null, { routeName: '/ChatMessageScreen' });
     await appStorage().init();
     void navigator.push(Chat, {});

@@ -1,0 +1,53 @@
+/** @jest-environment node */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { spawnSync } from 'node:child_process';
+
+// The layer rules must catch what they are for: a small tree with one fault of each kind.
+const ROOT = path.join(__dirname, '..', '..', '..');
+const FIXTURE: Record<string, string> = {
+  'src/core/up.ts': "import { svc } from '../services/x/svc';\nexport const up = svc;\n",
+  'src/services/x/svc.ts': 'export const svc = 1;\n',
+  'src/services/x/clean.ts': "import { up } from '../../core/up';\nexport const clean = up;\n",
+  'src/features/a/one.ts': "import { two } from './two';\nexport const one = (): number => two();\n",
+  'src/features/a/two.ts': "import { one } from './one';\nimport { inner } from '../b/inner';\nexport const two = (): number => one() + inner;\n",
+  'src/features/a/types_only.ts': "import type { Shape } from './shape';\nexport const size = (s: Shape): number => s.n;\n",
+  'src/features/a/shape.ts': "import type { size } from './types_only';\nexport interface Shape { n: number; by?: typeof size }\n",
+  'src/features/b/inner.ts': 'export const inner = 1;\n',
+  'src/features/b/index.ts': "export { inner } from './inner';\n",
+  'src/features/c/uses_entry.ts': "import { inner } from '../b';\nexport const c = inner;\n",
+};
+
+function cruise(files: Record<string, string>): { status: number | null; out: string } {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'layers-'));
+  fs.copyFileSync(path.join(ROOT, '.dependency-cruiser.cjs'), path.join(dir, '.dependency-cruiser.cjs'));
+  fs.writeFileSync(path.join(dir, 'tsconfig.json'), '{"compilerOptions":{"strict":true}}');
+  for (const [name, text] of Object.entries(files)) {
+    fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
+    fs.writeFileSync(path.join(dir, name), text);
+  }
+  const bin = path.join(ROOT, 'node_modules', '.bin', 'depcruise');
+  const r = spawnSync(bin, ['src', '--config', '.dependency-cruiser.cjs', '--output-type', 'err'], { cwd: dir, encoding: 'utf8' });
+  fs.rmSync(dir, { recursive: true, force: true });
+  return { status: r.status, out: `${r.stdout}${r.stderr}` };
+}
+
+test('the dependency check fails on a runtime cycle, an upward import and a feature reached past its entry, and on nothing else', () => {
+  const { status, out } = cruise(FIXTURE);
+  expect(status).not.toBe(0);
+  const found = [...out.matchAll(/error ([\w-]+): (\S+)/g)].map((m) => `${m[1]} ${m[2]}`).sort();
+  expect(found).toEqual([
+    'core-points-down src/core/up.ts',
+    'feature-through-its-entry src/features/a/two.ts',
+    'no-cycles src/features/a/one.ts',
+  ]);
+});
+
+test('the tree without those faults passes', () => {
+  const clean = { ...FIXTURE };
+  delete clean['src/core/up.ts'];
+  delete clean['src/services/x/clean.ts'];
+  clean['src/features/a/two.ts'] = "import { inner } from '../b';\nexport const two = (): number => inner;\n";
+  expect(cruise(clean)).toEqual({ status: 0, out: expect.stringContaining('no dependency violations') });
+});

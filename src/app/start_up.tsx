@@ -1,0 +1,16 @@
+import React from 'react';
+import { navigator } from '../core/navigator';
+import { SplashScreen, _SplashScreenState } from '../features/startup';
+import { FEATURES } from './features';
+import { appStartUpWiring } from './start_up_wiring';
+
+let started = false;
+
+/** The splash at home, every feature plugged in, then the start-up sequence: once per process. */
+export function startUp(): void {
+  if (started) return;
+  started = true;
+  navigator.setRoot(() => <SplashScreen />);
+  for (const feature of FEATURES) feature.install?.();
+  new _SplashScreenState(appStartUpWiring()).initState();
+}

@@ -1,0 +1,30 @@
+/** The bridge to the system incoming-call screen, as the start-up uses it. */
+export interface StartUpCallScreen {
+  suppressDecline(seconds: number): void;
+  initialize(): Promise<void>;
+  endAllCalls(): Promise<void>;
+  /** Calls the system screen still shows, each as its data map. */
+  activeCalls(): Promise<unknown[]>;
+}
+
+/**
+ * What the start-up sequence needs of the other features and services. The
+ * composition root supplies it, so this feature knows none of them.
+ */
+export interface StartUpWiring {
+  readonly callScreen: StartUpCallScreen;
+  initPush(): Promise<void>;
+  /** The app-wide services, registered once for the whole run. */
+  registerAppServices(): void;
+  /** Registers the profile holder (without a fetch of its own) and returns its fetch. */
+  registerProfile(): { fetchProfile(): Promise<void> };
+  registerAudioPlayer(): void;
+  /** Device registration, socket and heartbeat for a stored session. */
+  markAuthenticated(): void;
+  connectSocket(): Promise<boolean>;
+  fetchCommonData(): Promise<void>;
+  /** True when a forced update dialog now covers the app. */
+  checkForUpdate(): Promise<boolean>;
+  openMainFrame(): void;
+  openLogin(): void;
+}
