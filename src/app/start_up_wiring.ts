@@ -13,7 +13,7 @@ import { HostPresenceService } from '../features/presence';
 import { ProfileController } from '../features/profile';
 import { CommonAudioPlayer } from '../features/audio_player';
 import { appUpdateChecker } from '../features/update_check';
-import { BottomBarScreen } from '../features/main_frame';
+import { afterLogin, prefetchAfterLogin } from './after_login';
 
 const whole = { permanent: true } as const;
 
@@ -39,11 +39,15 @@ export function appStartUpWiring(): StartUpWiring {
     connectSocket: () => SocketServiceHelper.ensureConnected(),
     fetchCommonData: () => appCommon().fetchCommonData(),
     checkForUpdate: () => appUpdateChecker().checkAndShowUpdateDialog(),
-    openMainFrame() {
+    async openMainFrame() {
+      const { BottomBarScreen } = await afterLogin.mainFrame();
       void navigator.offAll(BottomBarScreen, {}, { transition: 'rightToLeft', durationMs: 250 });
+      prefetchAfterLogin();
     },
     openLogin() {
       void navigator.offAll(LoginScreen, {});
+      // Once the first screen shows, the rest loads while the host reads it.
+      prefetchAfterLogin();
     },
   };
 }

@@ -61,14 +61,14 @@ export class _SplashScreenState {
       this.wiring.registerAudioPlayer();
       await this.wiring.fetchCommonData();
       if (await this.wiring.checkForUpdate()) return;
-      this.goNextScreen();
+      await this.goNextScreen();
     } catch (e) {
       log.error('❌ INIT ERROR: ', errorText(e));
       log.error('📍 STACKTRACE: ', stackText(e));
       // Whatever failed, the main frame's pages need the app-wide services.
       await appStorage().init();
       this.registerAppServices();
-      this.goNextScreen();
+      await this.goNextScreen();
     }
   }
 
@@ -77,11 +77,11 @@ export class _SplashScreenState {
     this.wiring.registerAppServices();
   }
 
-  goNextScreen(): void {
+  async goNextScreen(): Promise<void> {
     if (appUser().isLogin) {
       // A conversation opened from a chat notification meanwhile stays on top.
       if (navigator.currentRoute === '/ChatMessageScreen') return;
-      this.wiring.openMainFrame();
+      await this.wiring.openMainFrame();
     } else {
       this.wiring.openLogin();
     }
@@ -119,6 +119,6 @@ export class _SplashScreenState {
     } catch (e) {
       log.warn('⚠️ Pending call pickup failed: ', errorText(e));
     }
-    this.goNextScreen();
+    await this.goNextScreen();
   }
 }

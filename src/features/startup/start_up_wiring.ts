@@ -25,6 +25,6 @@ export interface StartUpWiring {
   fetchCommonData(): Promise<void>;
   /** True when a forced update dialog now covers the app. */
   checkForUpdate(): Promise<boolean>;
-  openMainFrame(): void;
+  openMainFrame(): Promise<void>;
   openLogin(): void;
 }
