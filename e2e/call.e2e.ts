@@ -1,4 +1,4 @@
-import { AppHarness, appValue } from './support';
+import { AppHarness, appValue, atRest } from './support';
 import { seedAccount } from '../sandbox/seed';
 
 const app = new AppHarness();
@@ -45,6 +45,8 @@ describe.each([
     await page.getByTestId('call-ringing').waitFor();
     await page.getByText('Rahul Mehta').first().waitFor();
     expect(await appValue(page, '__a.currentRoute()')).toBe('/CallScreen');
+    await atRest(page, 'call-ringing');
+    expect(await page.getByTestId('bottom-bar-screen').isVisible()).toBe(false);
 
     await page.getByTestId('call-accept').click();
     const answer = await until(socketRecord, (s) => s.events.some((e) => e.event === 'callAnswer'), 'callAnswer');
@@ -72,6 +74,8 @@ describe.each([
     expect(ended.events.filter((e) => e.event === 'callDecline')).toHaveLength(1);
     await until(() => appValue<string>(page, '__a.currentRoute()'), (r) => r !== '/CallScreen', 'the call screen to close');
     expect(await appValue(page, '__a.storeKeys()')).not.toContain('pending_call');
+    // The screen under the call was kept and is drawn again.
+    await page.getByTestId('bottom-bar-screen').waitFor();
     await context.close();
   });
 });

@@ -1,4 +1,4 @@
-import { AppHarness, appValue } from './support';
+import { AppHarness, appValue, atRest } from './support';
 import { seedAccount } from '../sandbox/seed';
 
 const app = new AppHarness();
@@ -20,6 +20,7 @@ describe('start-up in the browser', () => {
     await page.getByTestId('splash-screen').waitFor({ state: 'attached' });
     await page.getByTestId('login-screen').waitFor();
     expect(await appValue(page, '__a.routes()')).toEqual(['/LoginScreen']);
+    await atRest(page, 'login-screen');
 
     const reqs = await app.requests();
     const paths = reqs.map((r) => r.path);
@@ -38,6 +39,7 @@ describe('start-up in the browser', () => {
     const { page, context } = await app.open({ store });
     await page.getByTestId('bottom-bar-screen').waitFor();
     expect(await appValue(page, '__a.routes()')).toEqual(['/BottomBarScreen']);
+    await atRest(page, 'bottom-bar-screen');
     const outside = await appValue<{ isSuccess: boolean }>(page, `__a.get(location.origin + '/outside/countries/api/v0.1/countries/states')`);
     const reqs = await app.requests();
     const backend = reqs.filter((r) => r.path.startsWith('/api/'));

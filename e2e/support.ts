@@ -89,3 +89,20 @@ export class AppHarness {
 export function appValue<T>(page: Page, expr: string): Promise<T> {
   return page.evaluate(`(async () => { const __a = window.__app; return (${expr}); })()`) as Promise<T>;
 }
+
+/** Waits until the element with that test id has finished entering: fully opaque and in place. */
+export async function atRest(page: Page, testId: string, timeoutMs = 3000): Promise<void> {
+  await page.waitForFunction(
+    (id) => {
+      let el = document.querySelector(`[data-testid="${id}"]`);
+      if (!el) return false;
+      for (; el; el = el.parentElement) {
+        const s = getComputedStyle(el);
+        if (s.opacity !== '1' || !['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(s.transform)) return false;
+      }
+      return true;
+    },
+    testId,
+    { timeout: timeoutMs },
+  );
+}

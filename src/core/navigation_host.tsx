@@ -1,8 +1,8 @@
 import React, { useEffect, useRef } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { CommonActions, NavigationContainer, createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { navigator, type RouteEntry, type Transition } from './navigator';
+import { RouteView } from './route_view';
 import { useRx } from './rx';
 
 type Params = { routeKey: string };
@@ -31,40 +31,9 @@ function toState(stack: readonly RouteEntry[]) {
   };
 }
 
-function RouteView({ routeKey }: Params) {
+function StackRoute({ routeKey }: Params) {
   const entry = entryFor(routeKey);
-  if (!entry) return null;
-  if (entry.kind === 'screen') return <View style={styles.fill}>{entry.render()}</View>;
-  return <ModalRoute entry={entry} />;
-}
-
-/** Dialogs and sheets: a barrier over the screen below, closed by a tap outside when dismissible. */
-function ModalRoute({ entry }: { entry: RouteEntry }) {
-  useEffect(() => {
-    // A modal that may not be dismissed swallows the hardware back key.
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (navigator.top?.key !== entry.key) return false;
-      if (entry.dismissible) navigator.removeRoute(entry.key);
-      return true;
-    });
-    return () => sub.remove();
-  }, [entry]);
-  const isSheet = entry.kind === 'sheet';
-  return (
-    <View style={[styles.fill, isSheet ? styles.sheetLayout : styles.dialogLayout]}>
-      <Pressable
-        testID={isSheet ? 'sheet-barrier' : 'dialog-barrier'}
-        accessibilityLabel="barrier"
-        style={[StyleSheet.absoluteFill, styles.barrier]}
-        onPress={() => {
-          if (entry.dismissible) navigator.removeRoute(entry.key);
-        }}
-      />
-      <View style={isSheet ? (entry.fullHeight ? styles.sheetFull : styles.sheet) : styles.dialog} pointerEvents="box-none">
-        {entry.render()}
-      </View>
-    </View>
-  );
+  return entry ? <RouteView entry={entry} /> : null;
 }
 
 function screenOptions(routeKey: string): NativeStackNavigationOptions {
@@ -84,7 +53,10 @@ function collectKeys(state: NavigationState | undefined): string[] {
   return state ? state.routes.map((r) => r.key) : [];
 }
 
-/** Mirrors the facade's stack into React Navigation, and platform pops back into the facade. */
+/**
+ * The Android host: mirrors the facade's stack into React Navigation's native
+ * stack, and platform pops back into the facade. The web has its own host.
+ */
 export function NavigationHost() {
   const stack = useRx(navigator.stack);
   const ready = useRef(false);
@@ -108,20 +80,10 @@ export function NavigationHost() {
       onStateChange={(state) => navigator.syncFromPlatform(collectKeys(state))}
     >
       <Stack.Navigator screenOptions={({ route }) => screenOptions((route.params as Params).routeKey)}>
-        <Stack.Screen name="screen">{({ route }) => <RouteView routeKey={route.params.routeKey} />}</Stack.Screen>
-        <Stack.Screen name="dialog">{({ route }) => <RouteView routeKey={route.params.routeKey} />}</Stack.Screen>
-        <Stack.Screen name="sheet">{({ route }) => <RouteView routeKey={route.params.routeKey} />}</Stack.Screen>
+        <Stack.Screen name="screen">{({ route }) => <StackRoute routeKey={route.params.routeKey} />}</Stack.Screen>
+        <Stack.Screen name="dialog">{({ route }) => <StackRoute routeKey={route.params.routeKey} />}</Stack.Screen>
+        <Stack.Screen name="sheet">{({ route }) => <StackRoute routeKey={route.params.routeKey} />}</Stack.Screen>
       </Stack.Navigator>
     </NavigationContainer>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  barrier: { backgroundColor: 'rgba(0,0,0,0.3)' },
-  dialogLayout: { alignItems: 'center', justifyContent: 'center' },
-  sheetLayout: { justifyContent: 'flex-end' },
-  dialog: { maxWidth: '90%' },
-  sheet: { width: '100%' },
-  sheetFull: { width: '100%', maxHeight: '100%' },
-});

@@ -39,8 +39,8 @@ const nextKey = (kind: RouteKind) => `${kind}-${++keySeq}`;
 /**
  * The navigation facade. It keeps the authoritative stack of routes (screens,
  * dialogs and sheets alike), so controllers can navigate before React mounts
- * and read the current route synchronously; the navigation host mirrors it
- * into React Navigation.
+ * and read the current route synchronously; the navigation host draws it
+ * (React Navigation's native stack on Android, our own host on the web).
  */
 export class AppNavigator {
   readonly stack: Rx<readonly RouteEntry[]>;
