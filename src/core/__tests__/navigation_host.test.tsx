@@ -4,7 +4,7 @@ import { act, render } from '@testing-library/react-native';
 import { NavigationHost } from '../navigation_host';
 import { navigator, type ScreenType, type Transition } from '../navigator';
 import { registry } from '../registry';
-import { drawnTexts, hostByTestId, tap } from '../../utils/common/__tests__/host_queries';
+import { drawnTexts, hostByTestId, tap } from '../../components/__tests__/host_queries';
 
 jest.mock('react-native', () => require('react-native-web'));
 

@@ -1,4 +1,4 @@
-import type { User } from '../../services/session/login_model';
+import type { User } from '../../services/session/user';
 
 /** Owner of the chat documents. */
 export class ChatService {

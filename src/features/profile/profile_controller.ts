@@ -9,7 +9,7 @@ import { appUser } from '../../services/session/app_user';
 import { appStorage, type StoredValue } from '../../services/store/app_storage';
 import { StoreKeys } from '../../services/store/store_keys';
 import { getPlatformDeviceId } from '../../services/helpers/commons';
-import { User } from '../../services/session/login_model';
+import { User } from '../../services/session/user';
 import { HostStrikeService } from '../block';
 import { HostBlockedScreen } from '../block';
 import { HostBlockController } from '../block';

@@ -1,6 +1,6 @@
 import { appStorage, type StoredValue } from '../store/app_storage';
 import { StoreKeys } from '../store/store_keys';
-import { User } from './login_model';
+import { User } from './user';
 import { registry } from '../../core/registry';
 import { log, errorText } from '../../core/logger';
 import { ChatService } from '../../features/chat';

@@ -1,6 +1,6 @@
 import { AppStorage, appStorage } from '../../store/app_storage';
 import { appUser } from '../app_user';
-import { User } from '../login_model';
+import { User } from '../user';
 import { registry } from '../../../core/registry';
 import { HostPresenceService } from '../../../features/presence/host_presence_service';
 import { recordedCalls } from '../../../platform/analytics/analytics.web';

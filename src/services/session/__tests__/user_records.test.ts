@@ -1,16 +1,13 @@
-import {
-  AppInfo,
-  CallEarning,
-  HostPlanGroup,
-  HostRequest,
-  HostRequestStatus,
-  LoginData,
-  LoginResponse,
-  Reel,
-  User,
-  UserHostProfile,
-  VipPlan,
-} from '../login_model';
+import { LoginData } from '../../../features/login/login_data';
+import { LoginResponse } from '../../../features/login/login_response';
+import { AppInfo } from '../app_info';
+import { CallEarning } from '../call_earning';
+import { HostPlanGroup } from '../host_plan_group';
+import { HostRequest, HostRequestStatus } from '../host_request';
+import { Reel } from '../reel';
+import { User } from '../user';
+import { UserHostProfile } from '../user_host_profile';
+import { VipPlan } from '../vip_plan';
 import { JsonTypeError, type JsonMap } from '../../../core/json_read';
 import { approvedHostJson, approvedHostLoginJson } from './fixtures';
 

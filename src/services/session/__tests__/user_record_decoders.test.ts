@@ -1,18 +1,16 @@
 import fc from 'fast-check';
-import {
-  AppInfo,
-  CallEarning,
-  CallEarningInfo,
-  HostPlanGroup,
-  HostRequest,
-  LoginData,
-  LoginResponse,
-  Rank,
-  Reel,
-  User,
-  UserHostProfile,
-  VipPlan,
-} from '../login_model';
+import { LoginData } from '../../../features/login/login_data';
+import { LoginResponse } from '../../../features/login/login_response';
+import { AppInfo } from '../app_info';
+import { CallEarning } from '../call_earning';
+import { CallEarningInfo } from '../call_earning_info';
+import { HostPlanGroup } from '../host_plan_group';
+import { HostRequest } from '../host_request';
+import { Rank } from '../rank';
+import { Reel } from '../reel';
+import { User } from '../user';
+import { UserHostProfile } from '../user_host_profile';
+import { VipPlan } from '../vip_plan';
 import type { JsonMap } from '../../../core/json_read';
 import { decoderCheck, mapOfKeys, mutated } from '../../../core/__tests__/json_arbitraries';
 import { approvedHostJson, approvedHostLoginJson } from './fixtures';
