@@ -45,7 +45,7 @@ console.log(`blank_web_js_bytes ${blankSize.bytes}`);
 console.log(`blank_web_js_gzip_bytes ${blankSize.gzip}`);
 
 // The browser part runs under tsx so it can start the TypeScript sandbox.
-for (const [script, ...args] of [['cold_start.ts', appDist, blankDist], ['call_latency.ts', appDist]]) {
+for (const [script, ...args] of [['cold_start.ts', appDist, blankDist, limitDist], ['call_latency.ts', appDist]]) {
   const r = spawnSync('npx', ['tsx', path.join(root, 'bench', script), ...args], { cwd: root, stdio: 'inherit' });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
