@@ -4,9 +4,12 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import { loadEnv } from '../scripts/env.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const work = path.join(root, 'bench', '.work');
+// The app's build settings, for the limit app's build and the sandbox's checks too.
+loadEnv(root);
 fs.mkdirSync(work, { recursive: true });
 
 function run(cmd, args, cwd = root) {
@@ -28,8 +31,11 @@ function jsSize(dist) {
 
 const appDist = path.join(work, 'app-dist');
 const blankDist = path.join(work, 'blank-dist');
+const limitDist = path.join(work, 'limit-dist');
 run('node', ['scripts/build_web.mjs', appDist]);
-run('npx', ['expo', 'export', '-p', 'web', '--output-dir', blankDist, '--clear'], path.join(root, 'bench', 'blank'));
+for (const [name, dist] of [['blank', blankDist], ['limit', limitDist]]) {
+  run('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist, '--clear'], path.join(root, 'bench', name));
+}
 
 const size = jsSize(appDist);
 console.log(`web_js_bytes ${size.bytes}`);
@@ -39,7 +45,7 @@ console.log(`blank_web_js_bytes ${blankSize.bytes}`);
 console.log(`blank_web_js_gzip_bytes ${blankSize.gzip}`);
 
 // The browser part runs under tsx so it can start the TypeScript sandbox.
-for (const [script, ...args] of [['cold_start.ts', appDist, blankDist], ['call_latency.ts', appDist]]) {
+for (const [script, ...args] of [['cold_start.ts', appDist, blankDist, limitDist], ['call_latency.ts', appDist]]) {
   const r = spawnSync('npx', ['tsx', path.join(root, 'bench', script), ...args], { cwd: root, stdio: 'inherit' });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }

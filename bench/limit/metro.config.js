@@ -1,0 +1,1 @@
+module.exports = require('../expo_metro')(__dirname);
