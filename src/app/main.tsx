@@ -10,6 +10,12 @@ import { registry } from '../core/registry';
 import { appStorage } from '../services/store/app_storage';
 import { MyApp } from './my_app';
 import { appApi } from '../services/api/app_api';
+import { outcomeSummary } from '../services/api/api_outcome';
+import { linkSessionToSocket } from '../services/session/session_socket';
+import { blockFeature } from '../features/block';
+import { loginFeature } from '../features/login';
+import { chatFeature } from '../features/chat';
+import { presenceFeature } from '../features/presence';
 
 const logReady = new Rx(false);
 
@@ -27,10 +33,14 @@ export function main(): void {
     storeKeys: () => appStorage().keys(),
     storeOpen: () => appStorage().isOpen,
     get: async (url: string) => {
-      const r = await appApi().get(url);
-      return { isSuccess: r.isSuccess, message: r.message, statusCode: r.statusCode };
+      return outcomeSummary(await appApi().get(url));
     },
   });
+  blockFeature.install?.();
+  loginFeature.install?.();
+  chatFeature.install?.();
+  presenceFeature.install?.();
+  linkSessionToSocket();
   registerRootComponent(Root);
   clarityService().start(AppConfig.clarityProjectId);
   void appLogs().init().finally(() => {

@@ -6,6 +6,9 @@ import { appStorage } from '../../store/app_storage';
 import { navigator } from '../../../core/navigator';
 import { registry } from '../../../core/registry';
 import { HostBlockController } from '../../../features/block/host_block_controller';
+import { blockFeature } from '../../../features/block';
+import { loginFeature } from '../../../features/login';
+import { decodeList, decodeMap, outcomeSummary, type ApiOutcome } from '../api_outcome';
 import { log } from '../../../core/logger';
 
 let stub: Awaited<ReturnType<typeof startStub>>;
@@ -26,7 +29,16 @@ beforeEach(async () => {
   registry.delete(AppApi, { force: true });
   registry.reset();
   navigator.setRoot(() => null);
+  blockFeature.install?.();
+  loginFeature.install?.();
 });
+
+const decoders: Record<string, ((data: unknown) => unknown) | undefined> = { map: decodeMap, list: decodeList, any: undefined };
+
+function summary(r: ApiOutcome<unknown>) {
+  const s = outcomeSummary(r);
+  return [s.isSuccess, s.message, s.statusCode];
+}
 
 async function logIn(token = 'tok-1') {
   await appStorage().save('isLogin', true);
@@ -54,15 +66,15 @@ describe('failures become results with the right text', () => {
     ['a text body when any body will do', { status: 200, raw: 'plain' }, 'any', true, 'Success', 200],
   ] as const)('%s', async (_name, reply, expect_, ok, message, status) => {
     stub.reply('/api/v1/x', reply);
-    const r = await appApi().get(`${api}x`, { expect: expect_ });
-    expect([r.isSuccess, r.message, r.statusCode]).toEqual([ok, message, status]);
-    if (!ok) expect(r.data).toBeNull();
+    const r = await appApi().get(`${api}x`, { decode: decoders[expect_] });
+    expect(summary(r)).toEqual([ok, message, status]);
+    if (!ok) expect(r.ok ? r.data : null).toBeNull();
   });
 
   it('reports a closed port as no internet, without a status', async () => {
     const port = await freePort();
     const r = await appApi().get(`http://127.0.0.1:${port}/api/v1/x`);
-    expect([r.isSuccess, r.message, r.statusCode]).toEqual([false, 'No internet connection', null]);
+    expect(summary(r)).toEqual([false, 'No internet connection', null]);
   });
 
   it('gives up on a server that never answers', async () => {
@@ -71,7 +83,7 @@ describe('failures become results with the right text', () => {
     stub.reply('/api/v1/slow', { hang: true });
     const r = await appApi().get(`${api}slow`);
     delete process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS;
-    expect([r.isSuccess, r.message]).toEqual([false, 'Receive timeout']);
+    expect(summary(r).slice(0, 2)).toEqual([false, 'Receive timeout']);
   });
 });
 
@@ -92,7 +104,7 @@ describe('backend headers', () => {
   it('sends "Bearer " with nothing after it once the token is emptied', async () => {
     await logIn('abc');
     stub.reply('/api/v1/x', { json: {} });
-    appApi().setAuthToken('');
+    await appStorage().save('token', '');
     await appApi().get(`${api}x`);
     expect(stub.requests[0].headers.authorization).toBe('Bearer');
   });
@@ -107,13 +119,12 @@ describe('backend headers', () => {
 describe('session rules', () => {
   const expired = { status: 200, json: { success: false, message: 'ToKeN ExPiReD' } };
 
-  it('clears the session on an expired-token reply but still hands the caller its successful result', async () => {
+  it('clears the session on an expired-token reply and hands the caller the failure with its text', async () => {
     await logIn();
     await appStorage().save('pending_call', { a: 1 });
     stub.reply('/api/v1/x', expired);
-    const r = await appApi().get(`${api}x`, { expect: 'map' });
-    expect(r.isSuccess).toBe(true);
-    expect(r.data).toEqual(expired.json);
+    const r = await appApi().get(`${api}x`, { decode: decodeMap });
+    expect(summary(r)).toEqual([false, 'ToKeN ExPiReD', 200]);
     expect(appStorage().keys()).toEqual([]);
     expect(navigator.stack.value.map((x) => x.name)).toEqual(['/LoginScreen']);
   });
@@ -162,7 +173,7 @@ describe('session rules', () => {
     registry.put(HostBlockController, new HostBlockController(null));
     stub.reply('/api/v1/x', { status: 403, json: { message: 'You have been blocked by the admin' } });
     const r = await appApi().get(`${api}x`);
-    expect([r.isSuccess, r.message, r.statusCode]).toEqual([false, 'You have been blocked by the admin', 403]);
+    expect(summary(r)).toEqual([false, 'You have been blocked by the admin', 403]);
     expect(stub.requests.map((q) => q.path)).toEqual(['/api/v1/x']);
   });
 

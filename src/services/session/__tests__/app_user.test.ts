@@ -3,6 +3,8 @@ import { appUser } from '../app_user';
 import { User } from '../login_model';
 import { registry } from '../../../core/registry';
 import { HostPresenceService } from '../../../features/presence/host_presence_service';
+import { presenceFeature } from '../../../features/presence';
+import { chatFeature } from '../../../features/chat';
 import { recordedCalls } from '../../../platform/analytics/analytics.web';
 import { log } from '../../../core/logger';
 
@@ -22,6 +24,8 @@ beforeEach(async () => {
   registry.reset();
   recordedCalls.length = 0;
   await reload();
+  presenceFeature.install?.();
+  chatFeature.install?.();
 });
 
 describe('AppStorage', () => {
