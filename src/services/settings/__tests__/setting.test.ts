@@ -59,6 +59,16 @@ describe('Setting', () => {
     expect(appStorage().read<Record<string, unknown>>('app_settings')?.hostMinVersionCode).toBe(3);
   });
 
+  it('tells its listeners once, with the full fresh record', async () => {
+    await appStorage().save('app_settings', { ...settingsFixture, hostMinVersionCode: 3 });
+    stub.reply('/api/v1/auth/setting', settingsReply({ ...settingsFixture, hostMinVersionCode: 4 }));
+    const seen: (SettingsModel | null)[] = [];
+    setting().current.listen((v) => seen.push(v));
+    await setting().fetchFromApi();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(seen.map((m) => [m?.hostMinVersionCode, m?.agoraCertificate, m?.razorPayKey])).toEqual([[4, settingsFixture.agoraCertificate, settingsFixture.razorPayKey]]);
+  });
+
   it('keeps driving the getters from the cache when the server is down', async () => {
     await appStorage().save('app_settings', JSON.stringify({ hostLatestVersionCode: 9 }));
     stub.reply('/api/v1/auth/setting', { status: 500, raw: 'down' });
