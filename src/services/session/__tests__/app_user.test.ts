@@ -99,4 +99,31 @@ describe('AppUser session', () => {
       { kind: 'event', value: 'logout' },
     ]);
   });
+
+  it('runs sign-in and sign-out steps in the order they were added, past a failing one', async () => {
+    const ran: string[] = [];
+    const fail = () => {
+      throw new Error('step broke');
+    };
+    appUser().onSignIn('first', fail);
+    appUser().onSignIn('second', (u) => ran.push(`in:${u.name}:${appUser().token}`));
+    const off = appUser().onSignOut('dropped', () => ran.push('dropped'));
+    appUser().onSignOut('first', () => Promise.reject(new Error('step broke')));
+    appUser().onSignOut('second', () => ran.push(`out:${appUser().token}`));
+    off();
+    await appUser().saveLoginData('tok', user());
+    expect([appUser().isLogin, recordedCalls.at(-1)]).toEqual([true, { kind: 'event', value: 'login_success' }]);
+    await appUser().clearLoginInfo();
+    expect(ran).toEqual(['in:Asha:tok', 'out:tok']);
+    expect([appUser().isLogin, appStorage().keys()]).toEqual([false, []]);
+  });
+
+  it('clears once and tells the followers once for concurrent expiries', async () => {
+    await appUser().saveLoginData('tok', user());
+    const followed: boolean[] = [];
+    appUser().onExpired('follower', () => followed.push(appUser().isLogin));
+    await Promise.all([appUser().expire(), appUser().expire()]);
+    expect(followed).toEqual([false]);
+    expect(recordedCalls.filter((c) => c.value === 'logout')).toHaveLength(1);
+  });
 });
