@@ -11,7 +11,7 @@ import { appStorage } from '../services/store/app_storage';
 import { MyApp } from './my_app';
 import { appApi } from '../services/api/app_api';
 import { outcomeSummary } from '../services/api/api_outcome';
-import { linkSessionToSocket } from '../services/session/session_socket';
+import { linkSessionToSocket } from '../services/session/link_session_to_socket';
 import { blockFeature } from '../features/block';
 import { loginFeature } from '../features/login';
 import { chatFeature } from '../features/chat';

@@ -27,11 +27,11 @@ export interface PostOptions<T> extends CallOptions<T> {
 }
 
 /** What came back before the envelope and the session rules are applied. */
-export type Reply =
+type Reply =
   | { kind: 'reply'; status: number; statusText: string; body: unknown }
   | { kind: 'failed'; failure: ApiFailure };
 
-export interface Request {
+interface HttpRequest {
   method: string;
   url: string;
   headers: Record<string, string>;
@@ -56,7 +56,7 @@ function codeOf(e: unknown): string {
 }
 
 /** Failure of a request that got no reply. */
-export function transportFailure(e: unknown, timedOut: boolean): ApiFailure {
+function transportFailure(e: unknown, timedOut: boolean): ApiFailure {
   // A time-out here means the server took the request and never answered.
   if (timedOut) return failure('timeout', FailureText.receiveTimeout);
   const name = (e as { name?: unknown } | null)?.name;
@@ -69,7 +69,7 @@ export function transportFailure(e: unknown, timedOut: boolean): ApiFailure {
 }
 
 /** Text of a reply the server marked as failed, by status or by the envelope. */
-export function replyFailureText(body: unknown, statusText: string): string {
+function replyFailureText(body: unknown, statusText: string): string {
   if (isJsonMap(body)) {
     const m = body.message;
     return m === undefined || m === null ? FailureText.serverError : String(m);
@@ -78,7 +78,7 @@ export function replyFailureText(body: unknown, statusText: string): string {
   return statusText || FailureText.serverError;
 }
 
-export function parseBody(text: string): unknown {
+function parseBody(text: string): unknown {
   if (text === '') return '';
   try {
     return JSON.parse(text) as unknown;
@@ -105,7 +105,7 @@ function pathOf(url: string): string {
 }
 
 /** One request over the platform's fetch, with the configured time-out. */
-async function fetchTransport(req: Request): Promise<Reply> {
+async function fetchTransport(req: HttpRequest): Promise<Reply> {
   const timer = new AbortController();
   let timedOut = false;
   const timeout = setTimeout(() => {
@@ -174,7 +174,7 @@ export class AppApi {
     const path = pathOf(url);
     if (verbose) log.debug(`➡️ ${method} ${path}`);
     const body = data === undefined || data === null ? undefined : data instanceof FormData || typeof data === 'string' ? data : JSON.stringify(data);
-    const req: Request = { method, url, headers: this.headersFor(url, data ?? undefined, o.headers), body, signal: o.signal, onSendProgress: o.onSendProgress };
+    const req: HttpRequest = { method, url, headers: this.headersFor(url, data ?? undefined, o.headers), body, signal: o.signal, onSendProgress: o.onSendProgress };
     const reply = o.onSendProgress ? await progressTransport(req) : await fetchTransport(req);
     const outcome = await this.outcomeOf<T>(url, reply, o.decode, unexpectedText);
     if (outcome.ok) {
@@ -209,7 +209,7 @@ export class AppApi {
 }
 
 /** Uploads that report progress go through axios, loaded on first use so it stays out of the start-up bundle. */
-async function progressTransport(req: Request): Promise<Reply> {
+async function progressTransport(req: HttpRequest): Promise<Reply> {
   let axios: typeof import('axios').default;
   try {
     axios = (await import('axios')).default;
