@@ -58,7 +58,7 @@ describe('failures become results with the right text', () => {
     server.stub.reply('/api/v1/x', reply);
     const r = await appApi().get(`${server.api}x`, { decode: decoders[expect_] });
     expect(summary(r)).toEqual([ok, message, status]);
-    if (!ok) expect(r.ok ? r.data : null).toBeNull();
+    if (!ok) expect(r).not.toHaveProperty('data');
   });
 
   it('reports a closed port as no internet, without a status', async () => {
