@@ -1,4 +1,8 @@
 import type { Feature } from '../core/feature';
+import { blockFeature } from '../features/block';
+import { loginFeature } from '../features/login';
+import { chatFeature } from '../features/chat';
+import { presenceFeature } from '../features/presence';
 
 /** Every feature that plugs steps or handlers into the services, in install order. */
-export const FEATURES: readonly Feature[] = [];
+export const FEATURES: readonly Feature[] = [blockFeature, loginFeature, chatFeature, presenceFeature];

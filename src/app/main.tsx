@@ -11,6 +11,7 @@ import { appStorage } from '../services/store/app_storage';
 import { MyApp } from './my_app';
 import { appApi } from '../services/api/app_api';
 import { startUp } from './start_up';
+import { outcomeSummary } from '../services/api/api_outcome';
 
 const logReady = new Rx(false);
 
@@ -27,10 +28,7 @@ export function main(): void {
     registered: () => registry.registeredNames(),
     storeKeys: () => appStorage().keys(),
     storeOpen: () => appStorage().isOpen,
-    get: async (url: string) => {
-      const r = await appApi().get(url);
-      return { isSuccess: r.isSuccess, message: r.message, statusCode: r.statusCode };
-    },
+    get: async (url: string) => outcomeSummary(await appApi().get(url)),
   });
   registerRootComponent(Root);
   clarityService().start(AppConfig.clarityProjectId);

@@ -1,6 +1,7 @@
 import React from 'react';
 import { navigator } from '../core/navigator';
 import { SplashScreen, _SplashScreenState } from '../features/startup';
+import { linkSessionToSocket } from '../services/session/link_session_to_socket';
 import { FEATURES } from './features';
 import { appStartUpWiring } from './start_up_wiring';
 
@@ -11,6 +12,7 @@ export function startUp(): void {
   if (started) return;
   started = true;
   navigator.setRoot(() => <SplashScreen />);
+  linkSessionToSocket();
   for (const feature of FEATURES) feature.install?.();
   new _SplashScreenState(appStartUpWiring()).initState();
 }

@@ -4,6 +4,8 @@ import type { AddressInfo } from 'node:net';
 export interface Recorded {
   method: string;
   path: string;
+  /** The path with its query. */
+  url: string;
   headers: http.IncomingHttpHeaders;
   body: string;
 }
@@ -31,7 +33,7 @@ export async function startStub(): Promise<{
     req.on('data', (c: Buffer) => (body += c.toString()));
     req.on('end', () => {
       const path = (req.url ?? '').split('?')[0];
-      const rec: Recorded = { method: req.method ?? '', path, headers: req.headers, body };
+      const rec: Recorded = { method: req.method ?? '', path, url: req.url ?? '', headers: req.headers, body };
       requests.push(rec);
       res.setHeader('Access-Control-Allow-Origin', '*');
       res.setHeader('Access-Control-Allow-Headers', '*');

@@ -1,18 +1,19 @@
 import { appApi } from '../../services/api/app_api';
 import { AppConfig } from '../../services/config/app_config';
-import type { ApiResponse, JsonMap } from '../../services/api/api_response';
+import { decodeMap, type ApiOutcome } from '../../services/api/api_outcome';
+import type { JsonMap } from '../../services/api/api_response';
 
-/** The backend's strike requests; each returns the REST result and never throws. */
+/** The backend's strike requests; each returns the REST outcome and never throws. */
 export class HostStrikeService {
-  static getStrikeStatus(): Promise<ApiResponse<JsonMap>> {
-    return appApi().get<JsonMap>(`${AppConfig.apiBaseUrl}host/strike/status`, { expect: 'map' });
+  static getStrikeStatus(): Promise<ApiOutcome<JsonMap>> {
+    return appApi().get(`${AppConfig.apiBaseUrl}host/strike/status`, { decode: decodeMap });
   }
 
-  static sendAppeal(message: string): Promise<ApiResponse<JsonMap>> {
-    return appApi().post<JsonMap>(`${AppConfig.apiBaseUrl}host/strike/block-appeal`, { data: { message }, expect: 'map' });
+  static sendAppeal(message: string): Promise<ApiOutcome<unknown>> {
+    return appApi().post(`${AppConfig.apiBaseUrl}host/strike/block-appeal`, { data: { message } });
   }
 
-  static addStrikePlus(): Promise<ApiResponse<unknown>> {
+  static addStrikePlus(): Promise<ApiOutcome<unknown>> {
     return appApi().post(`${AppConfig.apiBaseUrl}host/strike/plus`);
   }
 }

@@ -1,6 +1,6 @@
 import type { User } from '../../services/session/user';
 
-/** Owner of the chat documents. */
+/** Placeholder for the owner of the chat documents: writes nothing yet. */
 export class ChatService {
   async addUpdateUserDoc(_user: User): Promise<void> {}
 }

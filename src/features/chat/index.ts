@@ -1,1 +1,2 @@
 export { ChatService } from './chat_service';
+export { chatFeature } from './chat_feature';

@@ -1,5 +1,4 @@
 import { appUser } from '../../services/session/app_user';
-import { appApi } from '../../services/api/app_api';
 import { navigator } from '../../core/navigator';
 import { LoginScreen } from './login_screen';
 import { AppToast } from '../../components/app_toast';
@@ -9,8 +8,7 @@ export class AuthController {
   /** Clears the session and returns to the login screen. */
   async signOut(message = 'Logged out successfully'): Promise<void> {
     await appUser().clearLoginInfo();
-    appApi().setAuthToken('');
-    navigator.offAll(LoginScreen, {});
+    void navigator.offAll(LoginScreen, {});
     AppToast.success(message);
   }
 }

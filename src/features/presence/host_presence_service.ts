@@ -1,4 +1,4 @@
-/** Host presence: device registration, socket and heartbeat while signed in. */
+/** Placeholder for host presence: both hooks do nothing yet. */
 export class HostPresenceService {
   onUserAuthenticated(): void {}
 

@@ -1,19 +1,14 @@
 import { Rx } from '../../core/rx';
 import { registry } from '../../core/registry';
-import { navigator } from '../../core/navigator';
 import { log, errorText } from '../../core/logger';
+import { asMap } from '../../core/json_read';
 import { appApi } from '../../services/api/app_api';
 import { AppConfig } from '../../services/config/app_config';
-import { isJsonMap, type JsonMap } from '../../services/api/api_response';
 import { appUser } from '../../services/session/app_user';
 import { appStorage, type StoredValue } from '../../services/store/app_storage';
 import { StoreKeys } from '../../services/store/store_keys';
 import { getPlatformDeviceId } from '../../services/helpers/commons';
 import { User } from '../../services/session/user';
-import { HostStrikeService } from '../block';
-import { HostBlockedScreen } from '../block';
-import { HostBlockController } from '../block';
-import { BLOCKED_MESSAGE } from '../../services/api/session_rules';
 import { CoinController } from '../wallet';
 import { AuthController } from '../login';
 import { socketService } from '../../services/socket/socket_service';
@@ -37,28 +32,14 @@ export class ProfileController {
     const showLoader = options.showLoader !== false;
     if (showLoader) this.isLoading.value = true;
     try {
-      const result = await appApi().get<JsonMap>(`${AppConfig.apiBaseUrl}common/profile/get-profile`, { expect: 'map' });
-      if (result.message === BLOCKED_MESSAGE || (isJsonMap(result.data) && result.data.message === BLOCKED_MESSAGE && result.data.success === false)) {
-        // The REST client's blocked rule may already have opened the screen.
-        if (registry.isRegistered(HostBlockController)) return;
-        const status = await HostStrikeService.getStrikeStatus();
-        void navigator.push(HostBlockedScreen, { data: status.isSuccess ? status.data : null });
-        return;
-      }
-      if (!result.isSuccess || !result.data) {
+      const result = await appApi().get(`${AppConfig.apiBaseUrl}common/profile/get-profile`, { decode: (data) => User.fromJson(asMap(data, 'profile')) });
+      // A blocked reply was already handled by the REST client's blocked rule.
+      if (!result.ok) {
         if (result.message === 'User or host does not exist') await this.signOutWith();
         else log.warn('Profile error: ', result.message);
         return;
       }
-      const body = result.data;
-      if (!isJsonMap(body.data)) {
-        // A 200 whose envelope says it failed carries no user.
-        const message = typeof body.message === 'string' ? body.message : '';
-        if (message === 'User or host does not exist') await this.signOutWith();
-        else log.warn('Profile error: ', message);
-        return;
-      }
-      const user = User.fromJson(body.data);
+      const user = result.data;
       this.user.value = user;
       const deviceId = await getPlatformDeviceId();
       if (user.identity !== '' && deviceId !== '' && user.identity !== deviceId) {

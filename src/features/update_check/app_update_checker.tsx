@@ -14,16 +14,12 @@ export function effectiveBuild(raw: string): number {
   return build >= 1000 ? build % 1000 : build;
 }
 
+// One attempt: asking again with the same address cannot go differently.
 async function openStore(url: string): Promise<void> {
   try {
-    if (!(await links.openExternal(url))) await links.openExternal(url);
+    if (!(await links.openExternal(url))) log.warn('🔥 Launch error: nothing could open the store address');
   } catch (e) {
     log.warn('🔥 Launch error: ', errorText(e));
-    try {
-      await links.openExternal(url);
-    } catch {
-      // Nothing more to try.
-    }
   }
 }
 
@@ -40,6 +36,7 @@ function UpdateDialog({ forced, title, message, url, onLater }: { forced: boolea
         )}
         <Pressable
           accessibilityRole="button"
+          testID="update-now"
           style={styles.update}
           onPress={() => {
             if (url !== '') void openStore(url);

@@ -1,5 +1,5 @@
-import axios, { type AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { ApiResponse, FailureText, isJsonMap, matchesShape, type BodyShape } from './api_response';
+import { FailureText, failure, type ApiOutcome, type ApiFailure } from './api_outcome';
+import { isJsonMap } from './api_response';
 import { AppConfig, isBackendUrl } from '../config/app_config';
 import { appUser } from '../session/app_user';
 import { SessionRules } from './session_rules';
@@ -8,22 +8,37 @@ import { registry } from '../../core/registry';
 
 export type ProgressCallback = (sent: number, total: number) => void;
 
-interface CallOptions {
-  /** What the body must be for the call to succeed; 'any' when omitted. */
-  expect?: BodyShape;
+interface CallOptions<T> {
+  /** Turns the reply's data into what the caller keeps; a throw makes the call fail. */
+  decode?: (data: unknown) => T;
   log?: boolean;
+  /** Aborting it cancels the request. */
+  signal?: AbortSignal;
 }
 
-export interface GetOptions extends CallOptions {
+export interface GetOptions<T> extends CallOptions<T> {
   queryParameters?: Record<string, unknown> | null;
 }
 
-export interface PostOptions extends CallOptions {
+export interface PostOptions<T> extends CallOptions<T> {
   data?: unknown;
-  options?: AxiosRequestConfig | null;
+  headers?: Record<string, string>;
   onSendProgress?: ProgressCallback | null;
 }
 
+/** What came back before the envelope and the session rules are applied. */
+type Reply =
+  | { kind: 'reply'; status: number; statusText: string; body: unknown }
+  | { kind: 'failed'; failure: ApiFailure };
+
+interface HttpRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body?: BodyInit;
+  signal?: AbortSignal;
+  onSendProgress?: ProgressCallback | null;
+}
 
 const CERT_CODES = new Set([
   'CERT_HAS_EXPIRED',
@@ -33,125 +48,193 @@ const CERT_CODES = new Set([
   'ERR_TLS_CERT_ALTNAME_INVALID',
   'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
 ]);
-const CONNECTION_CODES = new Set(['ERR_NETWORK', 'ECONNREFUSED', 'ENOTFOUND', 'EHOSTUNREACH', 'ENETUNREACH', 'ECONNRESET', 'EAI_AGAIN', 'EPIPE']);
 
-/** Text of a failed result for a failure raised by the HTTP client. */
-export function failureText(error: AxiosError): string {
-  if (axios.isCancel(error) || error.code === 'ERR_CANCELED') return FailureText.cancelled;
-  if (error.response) {
-    const body: unknown = error.response.data;
-    if (isJsonMap(body)) {
-      const m = body.message;
-      return m === undefined || m === null ? FailureText.serverError : String(m);
-    }
-    if (typeof body === 'string' && body.length > 0) return body;
-    return error.response.statusText || FailureText.serverError;
-  }
-  // No reply: a time-out here means the server took the request and never answered.
-  if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') return FailureText.receiveTimeout;
-  if (error.code && CERT_CODES.has(error.code)) return FailureText.certificate;
-  if (error.code && CONNECTION_CODES.has(error.code)) return FailureText.noInternet;
-  return FailureText.unknown;
+function codeOf(e: unknown): string {
+  const cause = (e as { cause?: { code?: unknown } } | null)?.cause;
+  const code = cause?.code ?? (e as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : '';
 }
 
-/** The one REST client. Every call resolves to an ApiResponse, never throws. */
+/** Failure of a request that got no reply. */
+function transportFailure(e: unknown, timedOut: boolean): ApiFailure {
+  // A time-out here means the server took the request and never answered.
+  if (timedOut) return failure('timeout', FailureText.receiveTimeout);
+  const name = (e as { name?: unknown } | null)?.name;
+  const code = codeOf(e);
+  if (name === 'AbortError' || name === 'CanceledError' || code === 'ERR_CANCELED') return failure('cancelled', FailureText.cancelled);
+  if (CERT_CODES.has(code)) return failure('certificate', FailureText.certificate);
+  // fetch says no more than "TypeError" when the network or the host is unreachable.
+  if (e instanceof TypeError || code === 'ERR_NETWORK' || code === 'ECONNREFUSED') return failure('noConnection', FailureText.noInternet);
+  return failure('unknown', FailureText.unknown);
+}
+
+/** Text of a reply the server marked as failed, by status or by the envelope. */
+function replyFailureText(body: unknown, statusText: string): string {
+  if (isJsonMap(body)) {
+    const m = body.message;
+    return m === undefined || m === null ? FailureText.serverError : String(m);
+  }
+  if (typeof body === 'string' && body.length > 0) return body;
+  return statusText || FailureText.serverError;
+}
+
+function parseBody(text: string): unknown {
+  if (text === '') return '';
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+function withQuery(url: string, query: Record<string, unknown> | null | undefined): string {
+  if (!query) return url;
+  const params = new URLSearchParams();
+  for (const [key, value] of Object.entries(query)) {
+    if (value === undefined || value === null) continue;
+    if (Array.isArray(value)) for (const v of value) params.append(`${key}[]`, String(v));
+    else params.append(key, typeof value === 'object' ? JSON.stringify(value) : String(value));
+  }
+  const text = params.toString();
+  if (text === '') return url;
+  return `${url}${url.includes('?') ? '&' : '?'}${text}`;
+}
+
+function pathOf(url: string): string {
+  return url.split('?')[0];
+}
+
+/** One request over the platform's fetch, with the configured time-out. */
+async function fetchTransport(req: HttpRequest): Promise<Reply> {
+  const timer = new AbortController();
+  let timedOut = false;
+  const timeout = setTimeout(() => {
+    timedOut = true;
+    timer.abort();
+  }, AppConfig.requestTimeoutMs);
+  const onCancel = () => timer.abort();
+  req.signal?.addEventListener('abort', onCancel);
+  try {
+    if (req.signal?.aborted) return { kind: 'failed', failure: failure('cancelled', FailureText.cancelled) };
+    const response = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal: timer.signal });
+    const body = parseBody(await response.text());
+    return { kind: 'reply', status: response.status, statusText: response.statusText, body };
+  } catch (e) {
+    return { kind: 'failed', failure: transportFailure(e, timedOut) };
+  } finally {
+    clearTimeout(timeout);
+    req.signal?.removeEventListener('abort', onCancel);
+  }
+}
+
+/** The one REST client. Every call resolves to an ApiOutcome, never throws. */
 export class AppApi {
-  private readonly http: AxiosInstance;
-  private authToken: string | null = null;
-
-  constructor() {
-    this.http = axios.create({
-      timeout: AppConfig.requestTimeoutMs,
-      validateStatus: (status) => status >= 200 && status <= 299,
-    });
-    const stored = appUser().token;
-    if (stored !== '') this.authToken = stored;
-
-    this.http.interceptors.request.use((config: InternalAxiosRequestConfig) => {
-      if (isBackendUrl(config.url ?? '')) {
-        config.headers.set('X-App-Package', AppConfig.appPackage);
-        if (this.authToken !== null) config.headers.set('Authorization', `Bearer ${this.authToken}`);
-      }
-      return config;
-    });
-    this.http.interceptors.response.use(
-      async (response: AxiosResponse) => {
-        await SessionRules.afterReply(response.config.url ?? '', response.data);
-        return response;
-      },
-      async (error: AxiosError) => {
-        const r = error.response;
-        if (r) await SessionRules.afterErrorReply(error.config?.url ?? '', r.status, r.data);
-        throw error;
-      },
-    );
+  get<T = unknown>(url: string, o: GetOptions<T> = {}): Promise<ApiOutcome<T>> {
+    return this.call<T>('GET', withQuery(url, o.queryParameters), undefined, o);
   }
 
-  setAuthToken(token: string): void {
-    this.authToken = token;
+  post<T = unknown>(url: string, o: PostOptions<T> = {}): Promise<ApiOutcome<T>> {
+    return this.call<T>('POST', url, o.data, o);
   }
 
-  get<T = unknown>(url: string, o: GetOptions = {}): Promise<ApiResponse<T>> {
-    return this.call<T>('GET', url, { params: o.queryParameters ?? undefined }, o);
+  put<T = unknown>(url: string, o: PostOptions<T> = {}): Promise<ApiOutcome<T>> {
+    return this.call<T>('PUT', url, o.data, o);
   }
 
-  post<T = unknown>(url: string, o: PostOptions = {}): Promise<ApiResponse<T>> {
-    return this.call<T>('POST', url, this.bodyConfig(o), o);
+  patch<T = unknown>(url: string, o: PostOptions<T> = {}): Promise<ApiOutcome<T>> {
+    return this.call<T>('PATCH', url, o.data, o);
   }
 
-  put<T = unknown>(url: string, o: PostOptions = {}): Promise<ApiResponse<T>> {
-    return this.call<T>('PUT', url, this.bodyConfig(o), o);
-  }
-
-  patch<T = unknown>(url: string, o: PostOptions = {}): Promise<ApiResponse<T>> {
-    return this.call<T>('PATCH', url, this.bodyConfig(o), o);
-  }
-
-  delete<T = unknown>(url: string, o: CallOptions = {}): Promise<ApiResponse<T>> {
-    return this.call<T>('DELETE', url, {}, o);
+  delete<T = unknown>(url: string, o: CallOptions<T> = {}): Promise<ApiOutcome<T>> {
+    return this.call<T>('DELETE', url, undefined, o);
   }
 
   /** Uploads one file as the multipart field "image". */
-  uploadFile<T = unknown>(file: UploadFile, onProgress: ProgressCallback | null, o: CallOptions = {}): Promise<ApiResponse<T>> {
+  uploadFile<T = unknown>(file: UploadFile, onProgress: ProgressCallback | null, o: CallOptions<T> = {}): Promise<ApiOutcome<T>> {
     const form = new FormData();
     // React Native's FormData takes {uri, name, type}; the browser takes a Blob.
     if (file.blob) form.append('image', file.blob, file.name);
     else form.append('image', { uri: file.uri, name: file.name, type: file.type ?? 'application/octet-stream' } as unknown as Blob);
-    return this.call<T>('POST', `${AppConfig.apiBaseUrl}common/generateUrl`, this.bodyConfig({ data: form, onSendProgress: onProgress }), o, FailureText.uploadFailed);
+    return this.call<T>('POST', `${AppConfig.apiBaseUrl}common/generateUrl`, form, { ...o, onSendProgress: onProgress }, FailureText.uploadFailed);
   }
 
-  private bodyConfig(o: PostOptions): AxiosRequestConfig {
-    const progress = o.onSendProgress;
-    return {
-      ...(o.options ?? {}),
-      data: o.data ?? undefined,
-      onUploadProgress: progress ? (e) => progress(e.loaded, e.total ?? 0) : undefined,
-    };
-  }
-
-  private async call<T>(method: string, url: string, config: AxiosRequestConfig, o: CallOptions, unexpectedText: string = FailureText.unexpected): Promise<ApiResponse<T>> {
-    const verbose = o.log !== false;
-    if (verbose) log.debug(`➡️ ${method} ${url}`);
-    try {
-      const response = await this.http.request({ ...config, method, url });
-      const body: unknown = response.data;
-      if (!matchesShape(body, o.expect ?? 'any')) {
-        log.warn(`⚠️ ${method} ${url} -> ${response.status}: unexpected body`);
-        return ApiResponse.error<T>(unexpectedText);
-      }
-      if (verbose) log.debug(`✅ ${method} ${url} -> ${response.status}`);
-      return ApiResponse.success(body as T, response.status);
-    } catch (e) {
-      if (axios.isAxiosError(e)) {
-        const text = failureText(e);
-        const status = e.response?.status ?? null;
-        log.warn(`❌ ${method} ${url} -> ${status ?? 'no reply'}`);
-        log.warn(`API Error: ${text} (Status: ${status})`);
-        return ApiResponse.error<T>(text, status);
-      }
-      log.warn(`❌ ${method} ${url}: `, errorText(e));
-      return ApiResponse.error<T>(unexpectedText);
+  private headersFor(url: string, body: unknown, extra: Record<string, string> | undefined): Record<string, string> {
+    const headers: Record<string, string> = { Accept: 'application/json', ...(extra ?? {}) };
+    if (body !== undefined && !(body instanceof FormData) && typeof body !== 'string') headers['Content-Type'] = 'application/json';
+    if (isBackendUrl(url)) {
+      headers['X-App-Package'] = AppConfig.appPackage;
+      const token = appUser().storedToken;
+      if (token !== null) headers.Authorization = `Bearer ${token}`;
     }
+    return headers;
+  }
+
+  private async call<T>(method: string, url: string, data: unknown, o: PostOptions<T>, unexpectedText: string = FailureText.unexpected): Promise<ApiOutcome<T>> {
+    const verbose = o.log !== false;
+    const path = pathOf(url);
+    if (verbose) log.debug(`➡️ ${method} ${path}`);
+    const body = data === undefined || data === null ? undefined : data instanceof FormData || typeof data === 'string' ? data : JSON.stringify(data);
+    const req: HttpRequest = { method, url, headers: this.headersFor(url, data ?? undefined, o.headers), body, signal: o.signal, onSendProgress: o.onSendProgress };
+    const reply = o.onSendProgress ? await progressTransport(req) : await fetchTransport(req);
+    const outcome = await this.outcomeOf<T>(url, reply, o.decode, unexpectedText);
+    if (outcome.ok) {
+      if (verbose) log.debug(`✅ ${method} ${path} -> ${outcome.status}`);
+    } else {
+      log.warn(`❌ ${method} ${path} -> ${outcome.status ?? 'no reply'}: ${outcome.message}`);
+    }
+    return outcome;
+  }
+
+  private async outcomeOf<T>(url: string, reply: Reply, decode: ((data: unknown) => T) | undefined, unexpectedText: string): Promise<ApiOutcome<T>> {
+    if (reply.kind === 'failed') return reply.failure;
+    const { status, statusText, body } = reply;
+    const backend = isBackendUrl(url);
+    const ok = status >= 200 && status <= 299;
+    if (backend) {
+      if (ok) await SessionRules.afterReply(url, body);
+      else await SessionRules.afterErrorReply(url, status, body);
+    }
+    if (!ok) return failure('server', replyFailureText(body, statusText), status);
+    // The backend may say it failed inside a 2xx reply.
+    if (backend && isJsonMap(body) && body.success === false) return failure('rejected', replyFailureText(body, statusText), status);
+    const payload = backend && isJsonMap(body) ? (body.data ?? null) : body;
+    if (!decode) return { ok: true, data: payload as T, status };
+    try {
+      return { ok: true, data: decode(payload), status };
+    } catch (e) {
+      log.warn(`⚠️ ${pathOf(url)} -> ${status}: unexpected data: `, errorText(e));
+      return failure('unexpected', unexpectedText);
+    }
+  }
+}
+
+/** Uploads that report progress go through axios, loaded on first use so it stays out of the start-up bundle. */
+async function progressTransport(req: HttpRequest): Promise<Reply> {
+  let axios: typeof import('axios').default;
+  try {
+    axios = (await import('axios')).default;
+  } catch (e) {
+    return { kind: 'failed', failure: transportFailure(e, false) };
+  }
+  const progress = req.onSendProgress;
+  try {
+    const response = await axios.request({
+      method: req.method,
+      url: req.url,
+      headers: req.headers,
+      data: req.body,
+      signal: req.signal,
+      timeout: AppConfig.requestTimeoutMs,
+      responseType: 'text',
+      transformResponse: (text: unknown) => text,
+      validateStatus: () => true,
+      onUploadProgress: progress ? (e) => progress(e.loaded, e.total ?? 0) : undefined,
+    });
+    const text = typeof response.data === 'string' ? response.data : '';
+    return { kind: 'reply', status: response.status, statusText: response.statusText, body: parseBody(text) };
+  } catch (e) {
+    const code = codeOf(e);
+    return { kind: 'failed', failure: transportFailure(e, code === 'ECONNABORTED' || code === 'ETIMEDOUT') };
   }
 }
 
@@ -163,12 +246,12 @@ export interface UploadFile {
   blob?: Blob;
 }
 
-/** Headers for downloads of the backend's own media. */
 /** The process's REST client, from the registry. */
 export function appApi(): AppApi {
   return registry.put(AppApi, () => new AppApi(), { permanent: true });
 }
 
+/** Headers for downloads of the backend's own media. */
 export const ApiConfig = {
   headers(url?: string): Record<string, string> {
     const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json' };
@@ -181,13 +264,7 @@ export const ApiConfig = {
 export const UrlGenerator = {
   /** Uploads a file and returns the address the server gave it, or null. */
   async getUrl(file: UploadFile, onProgress: ProgressCallback | null): Promise<string | null> {
-    try {
-      const result = await appApi().uploadFile<Record<string, unknown>>(file, onProgress, { expect: 'map' });
-      const url = result.isSuccess ? result.data?.data : undefined;
-      return typeof url === 'string' ? url : null;
-    } catch (e) {
-      log.error('❌ Error while generating URL: ', errorText(e));
-      return null;
-    }
+    const result = await appApi().uploadFile(file, onProgress, { decode: (data) => (typeof data === 'string' ? data : null) });
+    return result.ok ? result.data : null;
   },
 };

@@ -1,8 +1,8 @@
-import { log, errorText } from '../../core/logger';
+import { log } from '../../core/logger';
 import { registry } from '../../core/registry';
 import { appApi } from '../api/app_api';
 import { AppConfig } from '../config/app_config';
-import { isJsonMap, type JsonMap } from '../api/api_response';
+import { isJsonMap } from '../api/api_response';
 import { appStorage } from '../store/app_storage';
 import { StoreKeys } from '../store/store_keys';
 import { setting } from './setting';
@@ -20,40 +20,44 @@ export class AppCommon {
   // A reply of the wrong shape keeps the previous list: it must not stop the
   // start-up before the update check.
   private async fetchLanguages(): Promise<void> {
-    const result = await appApi().get<JsonMap>(`${AppConfig.apiBaseUrl}auth/get-all-languages`, { expect: 'map' });
-    if (!result.isSuccess || !result.data) {
+    const result = await appApi().get(`${AppConfig.apiBaseUrl}auth/get-all-languages`, { decode: languageNames });
+    if (!result.ok) {
       log.warn('❌ Failed to fetch languages: ', result.message);
       return;
     }
-    try {
-      const data = result.data.data ?? [];
-      if (!Array.isArray(data)) throw new Error('languages data is not a list');
-      const names = data.map((item: unknown) => {
-        if (!isJsonMap(item)) throw new Error('language entry is not a map');
-        const name = item.language;
-        return name === undefined || name === null ? '' : String(name);
-      });
-      this.languageList = names.filter((n) => n !== '');
-      void appStorage().save(StoreKeys.languages, this.languageList);
-    } catch (e) {
-      log.warn('❌ Failed to fetch languages: ', errorText(e));
-    }
+    this.languageList = result.data;
+    void appStorage().save(StoreKeys.languages, this.languageList);
   }
 
   private async fetchCountries(): Promise<void> {
-    const result = await appApi().get<JsonMap>(`${AppConfig.apiBaseUrl}common/profile/get-all-countries`, { expect: 'map' });
-    if (!result.isSuccess || !result.data) return;
-    try {
-      const data = result.data.data ?? {};
-      if (!isJsonMap(data)) throw new Error('countries data is not a map');
-      const countries = data.countries ?? [];
-      if (!Array.isArray(countries) || !countries.every((c): c is string => typeof c === 'string')) throw new Error('countries are not a list of text');
-      this.countryList = countries;
-      void appStorage().save(StoreKeys.countries, countries);
-    } catch (e) {
-      log.warn('❌ Failed to fetch countries: ', errorText(e));
+    const result = await appApi().get(`${AppConfig.apiBaseUrl}common/profile/get-all-countries`, { decode: countryNames });
+    if (!result.ok) {
+      log.warn('❌ Failed to fetch countries: ', result.message);
+      return;
     }
+    this.countryList = result.data;
+    void appStorage().save(StoreKeys.countries, this.countryList);
   }
+}
+
+/** The named languages of the reply; nameless entries are skipped. */
+function languageNames(data: unknown): string[] {
+  const list = data ?? [];
+  if (!Array.isArray(list)) throw new Error('languages data is not a list');
+  const names = list.map((item: unknown) => {
+    if (!isJsonMap(item)) throw new Error('language entry is not a map');
+    const name = item.language;
+    return name === undefined || name === null ? '' : String(name);
+  });
+  return names.filter((n) => n !== '');
+}
+
+function countryNames(data: unknown): string[] {
+  const map = data ?? {};
+  if (!isJsonMap(map)) throw new Error('countries data is not a map');
+  const countries = map.countries ?? [];
+  if (!Array.isArray(countries) || !countries.every((c): c is string => typeof c === 'string')) throw new Error('countries are not a list of text');
+  return countries;
 }
 
 /** The process's AppCommon, kept in the registry for the whole run. */

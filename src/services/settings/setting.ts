@@ -4,6 +4,7 @@ import { registry } from '../../core/registry';
 import { appApi } from '../api/app_api';
 import { AppConfig } from '../config/app_config';
 import { isJsonMap } from '../api/api_response';
+import { asMap } from '../../core/json_read';
 import { appStorage, type StoredValue } from '../store/app_storage';
 import { StoreKeys } from '../store/store_keys';
 import { SettingsModel } from './settings_model';
@@ -13,6 +14,11 @@ const DEFAULT_AUDIO_TEXT =
 
 // Server secrets the app never reads are not written to the device.
 const NOT_CACHED = ['agoraCertificate', 'razorPayKey'];
+
+function decodeSettings(data: unknown) {
+  const map = asMap(data, 'settings data');
+  return { map, model: SettingsModel.fromJson(map) };
+}
 
 /** The server's settings: cached copy first, then the fresh one. */
 export class Setting {
@@ -28,21 +34,16 @@ export class Setting {
   }
 
   async fetchFromApi(): Promise<void> {
-    try {
-      const result = await appApi().get(`${AppConfig.apiBaseUrl}auth/setting`);
-      if (!result.isSuccess || result.data === null || result.data === undefined) return;
-      const body = result.data;
-      const data = isJsonMap(body) ? body.data : undefined;
-      if (!isJsonMap(data)) throw new Error('settings data is not a map');
-      const model = SettingsModel.fromJson(data);
-      this.current.value = model;
-      const cached: Record<string, unknown> = { ...data };
-      for (const key of NOT_CACHED) delete cached[key];
-      void appStorage().save(StoreKeys.appSettings, cached as StoredValue);
-      void this._loadLocal();
-    } catch (e) {
-      log.warn('⚠️ Error fetching settings: ', errorText(e));
+    const result = await appApi().get(`${AppConfig.apiBaseUrl}auth/setting`, { decode: decodeSettings });
+    if (!result.ok) {
+      log.warn('⚠️ Error fetching settings: ', result.message);
+      return;
     }
+    // Listeners get the full fresh model once; the cached copy lacks the keys it does not keep.
+    this.current.value = result.data.model;
+    const cached: Record<string, unknown> = { ...result.data.map };
+    for (const key of NOT_CACHED) delete cached[key];
+    void appStorage().save(StoreKeys.appSettings, cached as StoredValue);
   }
 
   async _loadLocal(): Promise<void> {

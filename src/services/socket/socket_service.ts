@@ -6,6 +6,7 @@ import { socketHandshake } from '../../platform/socket';
 import { AppConfig } from '../config/app_config';
 import { appStorage } from '../store/app_storage';
 import { StoreKeys } from '../store/store_keys';
+import { appUser } from '../session/app_user';
 import { AppToast } from '../../components/app_toast';
 import { isMap, type JsonMap } from '../../core/json_read';
 import { CallController, CallEndReason } from '../../features/calls';
@@ -87,8 +88,7 @@ function kindOf(value: unknown): string {
 }
 
 function storedToken(): string {
-  const token = appStorage().read<unknown>(StoreKeys.token);
-  return typeof token === 'string' ? token : '';
+  return appUser().token;
 }
 
 /**

@@ -1,32 +1,34 @@
 /** @jest-environment node */
 import net from 'node:net';
-import { startStub } from '../../../test_support/http_stub';
-import { AppApi, appApi, ApiConfig } from '../app_api';
+import { useBackendStub } from '../../../test_support/backend_stub';
+import { AppApi, appApi, ApiConfig, UrlGenerator } from '../app_api';
 import { appStorage } from '../../store/app_storage';
 import { navigator } from '../../../core/navigator';
 import { registry } from '../../../core/registry';
 import { HostBlockController } from '../../../features/block/host_block_controller';
-import { log } from '../../../core/logger';
+import { blockFeature } from '../../../features/block';
+import { loginFeature } from '../../../features/login';
+import { decodeList, decodeMap, outcomeSummary, type ApiOutcome } from '../api_outcome';
 
-let stub: Awaited<ReturnType<typeof startStub>>;
-let api: string;
-
-beforeAll(async () => {
-  log.setSilent(true);
-  stub = await startStub();
-  api = `${stub.url}/api/v1/`;
-  process.env.EXPO_PUBLIC_API_URL = api;
-});
-afterAll(() => stub.close());
+const server = useBackendStub();
 
 beforeEach(async () => {
-  stub.requests.length = 0;
+  server.stub.requests.length = 0;
   await appStorage().init();
   await appStorage().clearAll();
   registry.delete(AppApi, { force: true });
   registry.reset();
   navigator.setRoot(() => null);
+  blockFeature.install?.();
+  loginFeature.install?.();
 });
+
+const decoders: Record<string, ((data: unknown) => unknown) | undefined> = { map: decodeMap, list: decodeList, any: undefined };
+
+function summary(r: ApiOutcome<unknown>) {
+  const s = outcomeSummary(r);
+  return [s.isSuccess, s.message, s.statusCode];
+}
 
 async function logIn(token = 'tok-1') {
   await appStorage().save('isLogin', true);
@@ -53,36 +55,101 @@ describe('failures become results with the right text', () => {
     ['a map where a list is expected', { status: 200, json: { a: 1 } }, 'list', false, 'Unexpected error occurred', null],
     ['a text body when any body will do', { status: 200, raw: 'plain' }, 'any', true, 'Success', 200],
   ] as const)('%s', async (_name, reply, expect_, ok, message, status) => {
-    stub.reply('/api/v1/x', reply);
-    const r = await appApi().get(`${api}x`, { expect: expect_ });
-    expect([r.isSuccess, r.message, r.statusCode]).toEqual([ok, message, status]);
-    if (!ok) expect(r.data).toBeNull();
+    server.stub.reply('/api/v1/x', reply);
+    const r = await appApi().get(`${server.api}x`, { decode: decoders[expect_] });
+    expect(summary(r)).toEqual([ok, message, status]);
+    if (!ok) expect(r).not.toHaveProperty('data');
   });
 
   it('reports a closed port as no internet, without a status', async () => {
     const port = await freePort();
     const r = await appApi().get(`http://127.0.0.1:${port}/api/v1/x`);
-    expect([r.isSuccess, r.message, r.statusCode]).toEqual([false, 'No internet connection', null]);
+    expect(summary(r)).toEqual([false, 'No internet connection', null]);
   });
 
   it('gives up on a server that never answers', async () => {
     process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS = '300';
     registry.delete(AppApi, { force: true });
-    stub.reply('/api/v1/slow', { hang: true });
-    const r = await appApi().get(`${api}slow`);
+    server.stub.reply('/api/v1/slow', { hang: true });
+    const r = await appApi().get(`${server.api}slow`);
     delete process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS;
-    expect([r.isSuccess, r.message]).toEqual([false, 'Receive timeout']);
+    expect(summary(r).slice(0, 2)).toEqual([false, 'Receive timeout']);
+  });
+});
+
+describe('the envelope', () => {
+  it.each([
+    ['backend data is handed over unwrapped', '/api/v1/x', { success: true, message: 'ok', data: { a: 1 } }, { ok: true, data: { a: 1 }, status: 200 }],
+    ['a backend envelope without data gives null', '/api/v1/x', { success: true }, { ok: true, data: null, status: 200 }],
+    ['backend success false is a failure with its message', '/api/v1/x', { success: false, message: 'Nope', data: { a: 1 } }, { ok: false, problem: 'rejected', message: 'Nope', status: 200 }],
+    ['backend success false without a message', '/api/v1/x', { success: false }, { ok: false, problem: 'rejected', message: 'Server error occurred', status: 200 }],
+    ['an outside service keeps its whole body', '/outside/x', { success: false, message: 'm', data: 1 }, { ok: true, data: { success: false, message: 'm', data: 1 }, status: 200 }],
+  ])('%s', async (_n, path, json, outcome) => {
+    server.stub.reply(path, { json });
+    expect(await appApi().get(`${server.stub.url}${path}`)).toEqual(outcome);
+  });
+
+  it('turns a throwing decoder into the fixed failure text', async () => {
+    server.stub.reply('/api/v1/x', { json: { success: true, data: { a: 1 } } });
+    const r = await appApi().get(`${server.api}x`, {
+      decode: () => {
+        throw new Error('bad record');
+      },
+    });
+    expect(r).toEqual({ ok: false, problem: 'unexpected', message: 'Unexpected error occurred', status: null });
+  });
+});
+
+describe('requests', () => {
+  it('sends query parameters, skipping empty ones, and JSON bodies', async () => {
+    server.stub.reply('/api/v1/q', { json: { success: true } });
+    await appApi().get(`${server.api}q`, { queryParameters: { page: 2, name: 'a b', none: null, ids: [1, 2] } });
+    await appApi().post(`${server.api}q`, { data: { message: 'hi' } });
+    const [get, post] = server.stub.requests;
+    expect(get.url).toBe('/api/v1/q?page=2&name=a+b&ids%5B%5D=1&ids%5B%5D=2');
+    expect([post.method, post.headers['content-type'], JSON.parse(post.body)]).toEqual(['POST', 'application/json', { message: 'hi' }]);
+  });
+
+  it('sends FormData as multipart', async () => {
+    server.stub.reply('/api/v1/form', { json: { success: true } });
+    const form = new FormData();
+    form.append('note', 'hello');
+    await appApi().post(`${server.api}form`, { data: form });
+    expect(server.stub.requests[0].headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(server.stub.requests[0].body).toContain('hello');
+  });
+
+  it.each([
+    ['with progress', true],
+    ['without progress', false],
+  ])('uploads a file %s and gives the address the server chose', async (_n, withProgress) => {
+    await logIn('abc');
+    server.stub.reply('/api/v1/common/generateUrl', { json: { success: true, data: 'https://cdn.example/a.png' } });
+    const sent: number[] = [];
+    const url = await UrlGenerator.getUrl({ uri: '', name: 'a.png', blob: new Blob(['png-bytes']) }, withProgress ? (n) => sent.push(n) : null);
+    expect(url).toBe('https://cdn.example/a.png');
+    expect(server.stub.requests[0].headers.authorization).toBe('Bearer abc');
+    expect(server.stub.requests[0].body).toContain('png-bytes');
+    expect(sent.length > 0).toBe(withProgress);
+  });
+
+  it('reports a request its caller cancelled', async () => {
+    server.stub.reply('/api/v1/slow', { hang: true });
+    const cancel = new AbortController();
+    const pending = appApi().get(`${server.api}slow`, { signal: cancel.signal });
+    setTimeout(() => cancel.abort(), 20);
+    expect(await pending).toEqual({ ok: false, problem: 'cancelled', message: 'Request was cancelled', status: null });
   });
 });
 
 describe('backend headers', () => {
   it('sends the package and bearer headers to the backend only', async () => {
     await logIn('abc');
-    stub.reply('/api/v1/auth/setting', { json: { success: true } });
-    stub.reply('/outside/countries/x', { json: { ok: 1 } });
-    await appApi().get(`${api}auth/setting`);
-    await appApi().get(`${stub.url}/outside/countries/x`);
-    const [backend, outside] = stub.requests;
+    server.stub.reply('/api/v1/auth/setting', { json: { success: true } });
+    server.stub.reply('/outside/countries/x', { json: { ok: 1 } });
+    await appApi().get(`${server.api}auth/setting`);
+    await appApi().get(`${server.stub.url}/outside/countries/x`);
+    const [backend, outside] = server.stub.requests;
     expect(backend.headers['x-app-package']).toBe(process.env.EXPO_PUBLIC_APP_PACKAGE);
     expect(backend.headers.authorization).toBe('Bearer abc');
     expect(outside.headers['x-app-package']).toBeUndefined();
@@ -91,15 +158,15 @@ describe('backend headers', () => {
 
   it('sends "Bearer " with nothing after it once the token is emptied', async () => {
     await logIn('abc');
-    stub.reply('/api/v1/x', { json: {} });
-    appApi().setAuthToken('');
-    await appApi().get(`${api}x`);
-    expect(stub.requests[0].headers.authorization).toBe('Bearer');
+    server.stub.reply('/api/v1/x', { json: {} });
+    await appStorage().save('token', '');
+    await appApi().get(`${server.api}x`);
+    expect(server.stub.requests[0].headers.authorization).toBe('Bearer');
   });
 
   it('gives download headers the token only for the backend', async () => {
     await logIn('abc');
-    expect(ApiConfig.headers(`${api}media/a.mp4`).Authorization).toBe('Bearer abc');
+    expect(ApiConfig.headers(`${server.api}media/a.mp4`).Authorization).toBe('Bearer abc');
     expect(ApiConfig.headers('https://cdn.example.com/a.mp4').Authorization).toBeUndefined();
   });
 });
@@ -107,13 +174,12 @@ describe('backend headers', () => {
 describe('session rules', () => {
   const expired = { status: 200, json: { success: false, message: 'ToKeN ExPiReD' } };
 
-  it('clears the session on an expired-token reply but still hands the caller its successful result', async () => {
+  it('clears the session on an expired-token reply and hands the caller the failure with its text', async () => {
     await logIn();
     await appStorage().save('pending_call', { a: 1 });
-    stub.reply('/api/v1/x', expired);
-    const r = await appApi().get(`${api}x`, { expect: 'map' });
-    expect(r.isSuccess).toBe(true);
-    expect(r.data).toEqual(expired.json);
+    server.stub.reply('/api/v1/x', expired);
+    const r = await appApi().get(`${server.api}x`, { decode: decodeMap });
+    expect(summary(r)).toEqual([false, 'ToKeN ExPiReD', 200]);
     expect(appStorage().keys()).toEqual([]);
     expect(navigator.stack.value.map((x) => x.name)).toEqual(['/LoginScreen']);
   });
@@ -123,8 +189,8 @@ describe('session rules', () => {
     ['logged in, outside service', true, '/outside/x'],
   ])('does nothing when %s', async (_n, loggedIn, path) => {
     if (loggedIn) await logIn();
-    stub.reply(path, expired);
-    await appApi().get(`${stub.url}${path}`);
+    server.stub.reply(path, expired);
+    await appApi().get(`${server.stub.url}${path}`);
     expect(appStorage().read('isLogin')).toBe(loggedIn ? true : undefined);
     expect(navigator.currentRoute).toBe('/');
   });
@@ -136,9 +202,9 @@ describe('session rules', () => {
     ['200 with the blocked text and success false', 200, { success: false, message: 'You have been blocked by the admin' }, '/HostBlockedScreen'],
   ])('%s leads to %s', async (_n, status, json, route) => {
     await logIn();
-    stub.reply('/api/v1/x', { status, json });
-    stub.reply('/api/v1/host/strike/status', { json: { success: true, data: { status: { strikes: 3 } } } });
-    await appApi().get(`${api}x`);
+    server.stub.reply('/api/v1/x', { status, json });
+    server.stub.reply('/api/v1/host/strike/status', { json: { success: true, data: { status: { strikes: 3 } } } });
+    await appApi().get(`${server.api}x`);
     expect(navigator.currentRoute).toBe(route);
     expect(navigator.stack.value).toHaveLength(1);
     expect(appStorage().read('isLogin')).toBe(route === '/HostBlockedScreen' ? true : undefined);
@@ -151,8 +217,8 @@ describe('session rules', () => {
     ['404 with the expired text', { success: false, message: 'token expired' }, 404],
   ])('leaves the session alone for %s', async (_n, json, status = 200) => {
     await logIn();
-    stub.reply('/api/v1/x', { status, json });
-    await appApi().get(`${api}x`);
+    server.stub.reply('/api/v1/x', { status, json });
+    await appApi().get(`${server.api}x`);
     expect(appStorage().read('isLogin')).toBe(true);
     expect(navigator.currentRoute).toBe('/');
   });
@@ -160,30 +226,30 @@ describe('session rules', () => {
   it('does nothing but fail while the blocked screen is open', async () => {
     await logIn();
     registry.put(HostBlockController, new HostBlockController(null));
-    stub.reply('/api/v1/x', { status: 403, json: { message: 'You have been blocked by the admin' } });
-    const r = await appApi().get(`${api}x`);
-    expect([r.isSuccess, r.message, r.statusCode]).toEqual([false, 'You have been blocked by the admin', 403]);
-    expect(stub.requests.map((q) => q.path)).toEqual(['/api/v1/x']);
+    server.stub.reply('/api/v1/x', { status: 403, json: { message: 'You have been blocked by the admin' } });
+    const r = await appApi().get(`${server.api}x`);
+    expect(summary(r)).toEqual([false, 'You have been blocked by the admin', 403]);
+    expect(server.stub.requests.map((q) => q.path)).toEqual(['/api/v1/x']);
   });
 
   it('asks for the strike status once even when that reply says blocked too', async () => {
     await logIn();
     const blocked = { status: 403, json: { success: false, message: 'You have been blocked by the admin' } };
-    stub.reply('/api/v1/x', blocked);
-    stub.reply('/api/v1/host/strike/status', blocked);
-    await appApi().get(`${api}x`);
-    expect(stub.requests.map((q) => q.path)).toEqual(['/api/v1/x', '/api/v1/host/strike/status']);
+    server.stub.reply('/api/v1/x', blocked);
+    server.stub.reply('/api/v1/host/strike/status', blocked);
+    await appApi().get(`${server.api}x`);
+    expect(server.stub.requests.map((q) => q.path)).toEqual(['/api/v1/x', '/api/v1/host/strike/status']);
     expect(navigator.currentRoute).toBe('/HostBlockedScreen');
   });
 
   it('clears once for two expired replies arriving together', async () => {
     await logIn();
-    stub.reply('/api/v1/x', expired);
+    server.stub.reply('/api/v1/x', expired);
     let resets = 0;
     const off = navigator.stack.listen((s) => {
       if (s.length === 1 && s[0].name === '/LoginScreen') resets++;
     });
-    await Promise.all([appApi().get(`${api}x`), appApi().get(`${api}x`)]);
+    await Promise.all([appApi().get(`${server.api}x`), appApi().get(`${server.api}x`)]);
     off();
     expect(resets).toBe(1);
   });

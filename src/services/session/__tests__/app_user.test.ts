@@ -3,6 +3,8 @@ import { appUser } from '../app_user';
 import { User } from '../user';
 import { registry } from '../../../core/registry';
 import { HostPresenceService } from '../../../features/presence/host_presence_service';
+import { presenceFeature } from '../../../features/presence';
+import { chatFeature } from '../../../features/chat';
 import { recordedCalls } from '../../../platform/analytics/analytics.web';
 import { log } from '../../../core/logger';
 
@@ -22,6 +24,8 @@ beforeEach(async () => {
   registry.reset();
   recordedCalls.length = 0;
   await reload();
+  presenceFeature.install?.();
+  chatFeature.install?.();
 });
 
 describe('AppStorage', () => {
@@ -94,5 +98,32 @@ describe('AppUser session', () => {
       { kind: 'userId', value: '' },
       { kind: 'event', value: 'logout' },
     ]);
+  });
+
+  it('runs sign-in and sign-out steps in the order they were added, past a failing one', async () => {
+    const ran: string[] = [];
+    const fail = () => {
+      throw new Error('step broke');
+    };
+    appUser().onSignIn('first', fail);
+    appUser().onSignIn('second', (u) => ran.push(`in:${u.name}:${appUser().token}`));
+    const off = appUser().onSignOut('dropped', () => ran.push('dropped'));
+    appUser().onSignOut('first', () => Promise.reject(new Error('step broke')));
+    appUser().onSignOut('second', () => ran.push(`out:${appUser().token}`));
+    off();
+    await appUser().saveLoginData('tok', user());
+    expect([appUser().isLogin, recordedCalls.at(-1)]).toEqual([true, { kind: 'event', value: 'login_success' }]);
+    await appUser().clearLoginInfo();
+    expect(ran).toEqual(['in:Asha:tok', 'out:tok']);
+    expect([appUser().isLogin, appStorage().keys()]).toEqual([false, []]);
+  });
+
+  it('clears once and tells the followers once for concurrent expiries', async () => {
+    await appUser().saveLoginData('tok', user());
+    const followed: boolean[] = [];
+    appUser().onExpired('follower', () => followed.push(appUser().isLogin));
+    await Promise.all([appUser().expire(), appUser().expire()]);
+    expect(followed).toEqual([false]);
+    expect(recordedCalls.filter((c) => c.value === 'logout')).toHaveLength(1);
   });
 });

@@ -1,23 +1,15 @@
 /** @jest-environment node */
 import fc from 'fast-check';
 import { registry } from '../../../core/registry';
-import { startStub } from '../../../test_support/http_stub';
+import { useBackendStub } from '../../../test_support/backend_stub';
 import { Setting, setting } from '../setting';
 import { appCommon } from '../app_common';
 import { AppApi } from '../../api/app_api';
 import { appStorage } from '../../store/app_storage';
-import { log } from '../../../core/logger';
 import { settingsJson as settingsFixture } from './fixtures';
 import { SettingsModel } from '../settings_model';
 
-let stub: Awaited<ReturnType<typeof startStub>>;
-
-beforeAll(async () => {
-  log.setSilent(true);
-  stub = await startStub();
-  process.env.EXPO_PUBLIC_API_URL = `${stub.url}/api/v1/`;
-});
-afterAll(() => stub.close());
+const backend = useBackendStub();
 
 beforeEach(async () => {
   await appStorage().init();
@@ -26,7 +18,7 @@ beforeEach(async () => {
   registry.delete(Setting, { force: true });
   appCommon().languageList = [];
   appCommon().countryList = [];
-  stub.requests.length = 0;
+  backend.stub.requests.length = 0;
 });
 
 const settingsReply = (data: unknown) => ({ json: { success: true, message: 'ok', data } });
@@ -38,7 +30,7 @@ describe('Setting', () => {
   });
 
   it('publishes the fresh record and caches it without the secrets the app never reads', async () => {
-    stub.reply('/api/v1/auth/setting', settingsReply({ ...settingsFixture, hostMinVersionCode: 4 }));
+    backend.stub.reply('/api/v1/auth/setting', settingsReply({ ...settingsFixture, hostMinVersionCode: 4 }));
     await setting().init();
     expect(setting().hostMinVersionCode).toBe(4);
     const cached = appStorage().read<Record<string, unknown>>('app_settings');
@@ -53,15 +45,25 @@ describe('Setting', () => {
     ['data that is not a map', null],
   ])('rejects %s whole and keeps the cached record', async (_n, change) => {
     await appStorage().save('app_settings', { ...settingsFixture, hostMinVersionCode: 3 });
-    stub.reply('/api/v1/auth/setting', settingsReply(change === null ? [1, 2] : { ...settingsFixture, ...change }));
+    backend.stub.reply('/api/v1/auth/setting', settingsReply(change === null ? [1, 2] : { ...settingsFixture, ...change }));
     await setting().init();
     expect(setting().hostMinVersionCode).toBe(3);
     expect(appStorage().read<Record<string, unknown>>('app_settings')?.hostMinVersionCode).toBe(3);
   });
 
+  it('tells its listeners once, with the full fresh record', async () => {
+    await appStorage().save('app_settings', { ...settingsFixture, hostMinVersionCode: 3 });
+    backend.stub.reply('/api/v1/auth/setting', settingsReply({ ...settingsFixture, hostMinVersionCode: 4 }));
+    const seen: (SettingsModel | null)[] = [];
+    setting().current.listen((v) => seen.push(v));
+    await setting().fetchFromApi();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(seen.map((m) => [m?.hostMinVersionCode, m?.agoraCertificate, m?.razorPayKey])).toEqual([[4, settingsFixture.agoraCertificate, settingsFixture.razorPayKey]]);
+  });
+
   it('keeps driving the getters from the cache when the server is down', async () => {
     await appStorage().save('app_settings', JSON.stringify({ hostLatestVersionCode: 9 }));
-    stub.reply('/api/v1/auth/setting', { status: 500, raw: 'down' });
+    backend.stub.reply('/api/v1/auth/setting', { status: 500, raw: 'down' });
     await setting().init();
     expect(setting().hostLatestVersionCode).toBe(9);
   });
@@ -71,7 +73,7 @@ describe('Setting', () => {
     ['  Read this aloud.  ', 'Read this aloud.'],
     ['   ', 'Hello everyone! Welcome to my profile. I am excited to be here on Tivora and looking forward to connecting with all of you!'],
   ])('audioReadText %j', async (text, expected) => {
-    stub.reply('/api/v1/auth/setting', settingsReply({ audioReadText: text }));
+    backend.stub.reply('/api/v1/auth/setting', settingsReply({ audioReadText: text }));
     await setting().fetchFromApi();
     expect(setting().audioReadText).toBe(expected);
   });
@@ -84,7 +86,7 @@ describe('Setting', () => {
       fc.asyncProperty(fc.oneof(anyValue, settingsLike), async (data) => {
         registry.delete(Setting, { force: true });
         await appStorage().save('app_settings', previous);
-        stub.reply('/api/v1/auth/setting', settingsReply(data));
+        backend.stub.reply('/api/v1/auth/setting', settingsReply(data));
         let accepted: boolean;
         try {
           SettingsModel.fromJson(data as Record<string, unknown>);
@@ -104,13 +106,13 @@ describe('Setting', () => {
 
 describe('AppCommon', () => {
   it('loads settings, then languages and countries, skipping nameless languages', async () => {
-    stub.reply('/api/v1/auth/setting', settingsReply(settingsFixture));
-    stub.reply('/api/v1/auth/get-all-languages', { json: { success: true, data: [{ language: 'Hindi' }, { language: '' }, { code: 'x' }, { language: 'Tamil' }] } });
-    stub.reply('/api/v1/common/profile/get-all-countries', { json: { success: true, data: { countries: ['India', 'Nepal'] } } });
+    backend.stub.reply('/api/v1/auth/setting', settingsReply(settingsFixture));
+    backend.stub.reply('/api/v1/auth/get-all-languages', { json: { success: true, data: [{ language: 'Hindi' }, { language: '' }, { code: 'x' }, { language: 'Tamil' }] } });
+    backend.stub.reply('/api/v1/common/profile/get-all-countries', { json: { success: true, data: { countries: ['India', 'Nepal'] } } });
     await appCommon().fetchCommonData();
     expect(appCommon().languageList).toEqual(['Hindi', 'Tamil']);
     expect(appCommon().countryList).toEqual(['India', 'Nepal']);
-    expect(stub.requests.map((r) => r.path)).toEqual(['/api/v1/auth/setting', '/api/v1/auth/get-all-languages', '/api/v1/common/profile/get-all-countries']);
+    expect(backend.stub.requests.map((r) => r.path)).toEqual(['/api/v1/auth/setting', '/api/v1/auth/get-all-languages', '/api/v1/common/profile/get-all-countries']);
   });
 
   it.each([
@@ -120,9 +122,9 @@ describe('AppCommon', () => {
   ])('keeps the old lists and does not fail for %s', async (_n, languages, countries) => {
     appCommon().languageList = ['Old'];
     appCommon().countryList = ['Old'];
-    stub.reply('/api/v1/auth/setting', settingsReply(settingsFixture));
-    stub.reply('/api/v1/auth/get-all-languages', { json: { success: true, ...languages } });
-    stub.reply('/api/v1/common/profile/get-all-countries', { json: { success: true, ...countries } });
+    backend.stub.reply('/api/v1/auth/setting', settingsReply(settingsFixture));
+    backend.stub.reply('/api/v1/auth/get-all-languages', { json: { success: true, ...languages } });
+    backend.stub.reply('/api/v1/common/profile/get-all-countries', { json: { success: true, ...countries } });
     await expect(appCommon().fetchCommonData()).resolves.toBeUndefined();
     expect(appCommon().languageList.length + appCommon().countryList.length).toBeGreaterThanOrEqual(2);
     if (languages.data && !Array.isArray(languages.data)) expect(appCommon().languageList).toEqual(['Old']);

@@ -1,0 +1,13 @@
+import type { Feature } from '../../core/feature';
+import { registry } from '../../core/registry';
+import { appUser } from '../../services/session/app_user';
+import { HostPresenceService } from './host_presence_service';
+
+/** Tells the presence service when the host signs in and out. */
+export const presenceFeature: Feature = {
+  name: 'presence',
+  install() {
+    appUser().onSignIn('presence', () => registry.tryFind(HostPresenceService)?.onUserAuthenticated());
+    appUser().onSignOut('presence', () => registry.tryFind(HostPresenceService)?.onLogout());
+  },
+};

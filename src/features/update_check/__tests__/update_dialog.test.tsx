@@ -1,0 +1,43 @@
+import React from 'react';
+import { waitFor } from '@testing-library/react-native';
+import { renderOnPhone, tap } from '../../../components/__tests__/host_queries';
+import { appUpdateChecker, AppUpdateChecker } from '../app_update_checker';
+import { registry } from '../../../core/registry';
+import { Setting, setting } from '../../../services/settings/setting';
+import { SettingsModel } from '../../../services/settings/settings_model';
+import { navigator } from '../../../core/navigator';
+import { links } from '../../../platform/links';
+import { log } from '../../../core/logger';
+
+jest.mock('react-native', () => require('react-native-web'));
+
+beforeAll(() => log.setSilent(true));
+beforeEach(() => {
+  navigator.setRoot(() => null);
+  registry.delete(AppUpdateChecker, { force: true });
+  registry.delete(Setting, { force: true });
+  setting().current.value = SettingsModel.fromJson({ hostMinVersionCode: 6, hostLatestVersionCode: 8, hostUpdateUrl: 'https://store.example/app' });
+  process.env.EXPO_PUBLIC_BUILD_NUMBER = '5';
+});
+afterEach(() => {
+  delete process.env.EXPO_PUBLIC_BUILD_NUMBER;
+  jest.restoreAllMocks();
+});
+
+describe('Update Now', () => {
+  it.each([
+    ['nothing could open it', () => Promise.resolve(false)],
+    ['opening it throws', () => Promise.reject(new Error('no store app'))],
+  ])('asks the system once and logs once when %s', async (_n, outcome) => {
+    const open = jest.spyOn(links, 'openExternal').mockImplementation(outcome);
+    const warn = jest.spyOn(log, 'warn');
+    await appUpdateChecker().checkAndShowUpdateDialog();
+    renderOnPhone(<>{navigator.top?.render()}</>);
+    warn.mockClear();
+    tap('update-now');
+    await waitFor(() => expect(warn).toHaveBeenCalled());
+    await new Promise((r) => setTimeout(r, 20));
+    expect(open.mock.calls).toEqual([['https://store.example/app']]);
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+});
