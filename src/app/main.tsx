@@ -10,6 +10,7 @@ import { registry } from '../core/registry';
 import { appStorage } from '../services/store/app_storage';
 import { MyApp } from './my_app';
 import { appApi } from '../services/api/app_api';
+import { callsFeature } from '../features/calls';
 
 const logReady = new Rx(false);
 
@@ -31,6 +32,7 @@ export function main(): void {
       return { isSuccess: r.isSuccess, message: r.message, statusCode: r.statusCode };
     },
   });
+  callsFeature.install();
   registerRootComponent(Root);
   clarityService().start(AppConfig.clarityProjectId);
   void appLogs().init().finally(() => {
