@@ -11,6 +11,7 @@ import { CallController, CallEndReason, CallState } from '../call_controller';
 import { BusyFollowUpService } from '../state/busy_follow_up_service';
 import type { CallSoundController } from '../sounds/call_sound_controller';
 import { callInfoFrom, ringingSession } from '../state/call_rules';
+import { ManualClock } from '../../../test_support/manual_clock';
 import { REQUEST, closeCallSession, freshCallSession, look, receive, routeNames, settle } from './call_fixture';
 
 interface Emitted {
@@ -223,16 +224,18 @@ describe('events of other calls and duplicates', () => {
     expect([look(call).state, rtcControls.count('leaveChannel')]).toEqual(['connected', 0]);
   });
 
-  test('the duplicate window counts from the previous event of that id', async () => {
-    let now = Date.now() + 60_000;
-    jest.spyOn(Date, 'now').mockImplementation(() => now);
+  test('the duplicate window counts from the previous event of that id, on the session\'s clock', async () => {
+    const clock = new ManualClock();
+    closeCallSession(call);
+    registry.delete(CallController, { force: true });
+    call = registry.put(CallController, new CallController({ clock }), { permanent: true });
     await ring();
     receive('callAnswer', { callUniqueId: 'c1', isAccept: true });
-    now += 2_000;
+    clock.advance(2_999);
     receive('callCancel', { callUniqueId: 'c1' });
     await settle();
     expect(look(call).state).toBe('ringing');
-    now += 1_000;
+    clock.advance(1);
     receive('callCancel', { callUniqueId: 'c1' });
     await settle();
     expect(look(call).state).toBe('ended');
