@@ -178,12 +178,17 @@ export function endedSession(session: CallSession, reason: CallEndReason): CallS
 export function withMedia(session: CallSession, change: Partial<CallMedia>): CallSession {
   if (session.status !== 'connected') return session;
   const media = { ...session.media, ...change };
-  const same = (Object.keys(media) as (keyof CallMedia)[]).every((k) => media[k] === session.media[k]);
-  return same ? session : { ...session, media };
+  return sameFields(media, session.media) ? session : { ...session, media };
 }
 
 export function withDevices(session: CallSession, change: Partial<CallDevices>): CallSession {
-  return { ...session, devices: { ...session.devices, ...change } };
+  const devices = { ...session.devices, ...change };
+  return sameFields(devices, session.devices) ? session : { ...session, devices };
+}
+
+// A write that changes nothing keeps the session object, so nobody is told (and no view redraws).
+function sameFields<T extends object>(a: T, b: T): boolean {
+  return (Object.keys(a) as (keyof T)[]).every((k) => a[k] === b[k]);
 }
 
 export function isLiveSession(session: CallSession): session is LiveCallSession {

@@ -183,10 +183,12 @@ describe('the session state', () => {
     expect(withMedia(session, { isMuted: true, remoteUid: 3 })).toBe(session);
   });
 
-  test('a media write that changes nothing keeps the same session, so nobody is told', () => {
+  test('a media or device write that changes nothing keeps the same session, so nobody is told', () => {
     const ringing = ringingSession(video);
     const connected = ringing.status === 'ringing' ? connectedSession(ringing) : ringing;
     expect(withMedia(connected, { isMuted: false, remoteUid: null })).toBe(connected);
+    expect(withDevices(ringing, { speakerOn: true })).toBe(ringing);
+    expect(withDevices(ringing, { speakerOn: false })).not.toBe(ringing);
   });
 
   test.each<[string, CallSession, SessionFacts]>([
