@@ -4,75 +4,70 @@ import { navigator } from '../../core/navigator';
 import { overlays } from '../../core/overlay';
 import { log, errorText } from '../../core/logger';
 import { permissions, type AppPermission } from '../../platform/permissions';
-import { SocketEvent, SocketService, socketService, SocketServiceHelper } from '../../services/socket/socket_service';
+import { attempt } from '../../core/attempt';
+import { systemClock, type Clock } from '../../core/clock';
+import { SocketEvent, socketService, SocketServiceHelper } from '../../services/socket/socket_service';
 import { appStorage, type StoredValue } from '../../services/store/app_storage';
 import { StoreKeys } from '../../services/store/store_keys';
 import { ChatService } from '../chat';
 import { callKitManager } from './call_kit/call_kit_manager';
-import { CallScreen } from './screens/call_screen';
+import { CALL_SCREEN_ROUTE } from './components/call_route';
+import { pushCallScreen } from './screens/call_screen';
 import { CallSoundController } from './sounds/call_sound_controller';
 import { manageCallSound } from './sounds/call_sound_rule';
 import { BusyFollowUpService } from './state/busy_follow_up_service';
-import { answerPayloadFrom, extractCallId, parsePayload, readIncomingCall } from './state/call_payload';
+import { answerPayloadFrom, extractCallId, parsePayload } from './state/call_payload';
 import {
+  NO_DUPLICATE_MEMORY,
+  answeredSession,
+  callInfoFrom,
+  connectedSession,
   decideAnswer,
-  isLiveCall,
+  endedSession,
+  factsOf,
+  idleSession,
+  isLiveSession,
   isStalePendingCall,
+  liveCallOf,
   reactToSocketEvent,
+  ringingSession,
   type AnswerSource,
   type CallSocketEvent,
   type DuplicateMemory,
-  type SessionFacts,
+  withDevices,
 } from './state/call_rules';
-import { CallEndReason, CallState, CallType, type CallMap } from './state/call_types';
+import { CallEndReason, type CallInfo, type CallMap, type CallSession } from './state/call_types';
 import { RtcMediaSession, type MediaCall, type VideoViewHandle } from './state/rtc_media_session';
 
-export { CallEndReason, CallState, CallType, type CallMap } from './state/call_types';
+export { CallEndReason, CallState, CallType, type CallMap, type CallSession } from './state/call_types';
 export { extractCallId, parsePayload } from './state/call_payload';
 export type { VideoViewHandle } from './state/rtc_media_session';
 
 const WHO = 'CallController';
 
-/** The session's socket maps and the event each one carries. */
-const LISTENED: ReadonlyArray<readonly [CallSocketEvent, (s: SocketService) => Rx<unknown>]> = [
-  ['callRequest', (s) => s.callRequestData],
-  ['callAnswer', (s) => s.callAnswerData],
-  ['callCancel', (s) => s.callCancelData],
-  ['callDecline', (s) => s.callDeclineData],
-  ['insufficientCoin', (s) => s.insufficientCoinData],
-];
+const FOLLOWED: readonly CallSocketEvent[] = ['callRequest', 'callAnswer', 'callCancel', 'callDecline', 'insufficientCoin'];
+
+export interface CallControllerOptions {
+  clock?: Clock;
+}
 
 /** The call session: the one owner of the call state. */
 export class CallController implements MediaCall {
-  readonly callState = new Rx<CallState>(CallState.idle);
-  readonly isVideoCall = new Rx<boolean>(true);
-  readonly callType = new Rx<CallType>(CallType.video);
-  readonly isIncomingCall = new Rx<boolean>(false);
-  readonly callId = new Rx<string>('');
-  readonly channelName = new Rx<string>('');
-  readonly rtcToken = new Rx<string>('');
-  readonly callerName = new Rx<string>('');
-  readonly callerImage = new Rx<string>('');
-  readonly callData = new Rx<CallMap>({});
-  /** An accept was taken (and sent) for this call. */
-  readonly answerHandled = new Rx<boolean>(false);
-  readonly lastEventCallId = new Rx<string>('');
-  /** When the event in lastEventCallId came. */
-  private lastEventAt: number | null = null;
+  /** The whole state of the call; views read it with useRx. */
+  readonly session = new Rx<CallSession>(idleSession());
+  readonly clock: Clock;
+  /** The last answer, cancel or decline that passed the duplicate test. */
+  private duplicates: DuplicateMemory = NO_DUPLICATE_MEMORY;
   /** A local clear is running. */
   private isClearing = false;
   /** Counts the requests taken, so queued work can tell its call is still the one ringing. */
   private requestSeq = 0;
   private readonly unsubscribers: (() => void)[] = [];
-
-  // Media state
-  readonly remoteUid = new Rx<number | null>(null);
-  readonly remoteVideoMuted = new Rx<boolean>(false);
-  readonly isMuted = new Rx<boolean>(false);
-  readonly isCameraOff = new Rx<boolean>(false);
-  readonly speakerOn = new Rx<boolean>(true);
-  readonly isRearCamera = new Rx<boolean>(false);
   readonly media = new RtcMediaSession(this);
+
+  constructor(options: CallControllerOptions = {}) {
+    this.clock = options.clock ?? systemClock;
+  }
 
   get engine() {
     return this.media.engine;
@@ -80,6 +75,11 @@ export class CallController implements MediaCall {
 
   get isRtcReady(): Rx<boolean> {
     return this.media.isRtcReady;
+  }
+
+  /** The id of the ringing or connected call; empty otherwise. */
+  get callId(): string {
+    return liveCallOf(this.session.value)?.callId ?? '';
   }
 
   onInit(): void {
@@ -97,24 +97,15 @@ export class CallController implements MediaCall {
 
   private _setupSocketListeners(): void {
     const socket = socketService();
-    for (const [event, map] of LISTENED) {
-      this.unsubscribers.push(map(socket).listen((payload) => this._onSocketEvent(event, payload)));
+    for (const event of FOLLOWED) {
+      this.unsubscribers.push(socket.on(event, (payload) => this._onSocketEvent(event, payload)));
     }
-  }
-
-  private get facts(): SessionFacts {
-    return { callState: this.callState.value, callId: this.callId.value, answerHandled: this.answerHandled.value };
-  }
-
-  private get duplicateMemory(): DuplicateMemory {
-    return { lastEventCallId: this.lastEventCallId.value, lastEventAt: this.lastEventAt };
   }
 
   private _onSocketEvent(event: CallSocketEvent, payload: unknown): void {
     try {
-      const { reaction, memory } = reactToSocketEvent(event, payload, this.facts, this.duplicateMemory, Date.now());
-      this.lastEventAt = memory.lastEventAt;
-      this.lastEventCallId.value = memory.lastEventCallId;
+      const { reaction, memory } = reactToSocketEvent(event, payload, factsOf(this.session.value), this.duplicates, this.clock.now());
+      this.duplicates = memory;
       switch (reaction.kind) {
         case 'request':
           this._handleIncomingCallRequest(reaction.payload);
@@ -136,89 +127,80 @@ export class CallController implements MediaCall {
 
   private _handleIncomingCallRequest(payload: CallMap): void {
     let seq: number;
+    let call: CallInfo;
     try {
-      const parsed = parsePayload(payload);
-      let call;
       try {
-        call = readIncomingCall(parsed);
+        call = callInfoFrom(parsePayload(payload));
       } catch (e) {
         // A broken request must not take down the call already on.
-        if (isLiveCall(this.callState.value)) {
+        if (isLiveSession(this.session.value)) {
           log.warn('⚠️ Call request dropped during a live call: ', errorText(e));
           return;
         }
         throw e;
       }
       seq = ++this.requestSeq;
-      this.isVideoCall.value = call.isVideoCall;
-      this.callType.value = call.isVideoCall ? CallType.video : CallType.audio;
-      // A new call can be answered, whatever the previous one left.
-      this.answerHandled.value = false;
-      this.isIncomingCall.value = true;
-      this.callState.value = CallState.ringing;
-      this.channelName.value = call.channelName;
-      this.rtcToken.value = call.rtcToken;
-      this.callerName.value = call.callerName;
-      this.callerImage.value = call.callerImage;
-      this.callId.value = call.callId;
-      this.callData.value = parsed;
+      this.session.value = ringingSession(call, this.session.value.devices);
       if (navigator.isDialogOpen) navigator.back();
       this.navigateToCallScreen();
     } catch (e) {
       log.error('❌ Call request could not be taken: ', errorText(e));
-      this.callState.value = CallState.ended;
-      this.isIncomingCall.value = false;
+      this.session.value = endedSession(this.session.value, CallEndReason.error);
       return;
     }
 
-    try {
-      registry.tryFind(CallSoundController)?.playIncomingRingtone();
-    } catch (e) {
-      log.warn('⚠️ Ringtone could not start: ', errorText(e));
-    }
+    void attempt('Starting the ringtone', () => registry.tryFind(CallSoundController)?.playIncomingRingtone());
 
-    const stillRinging = () => seq === this.requestSeq && this.callState.value === CallState.ringing;
-    const isVideo = this.isVideoCall.value;
-    setTimeout(() => {
+    const stillRinging = () => seq === this.requestSeq && this.session.value.status === 'ringing';
+    this.clock.setTimeout(() => {
       // A call cleared in the meantime leaves no record behind for a pickup to ring again.
       if (!stillRinging()) return;
       void appStorage().save(StoreKeys.pendingCall, {
-        callData: this.callData.value as StoredValue,
-        savedAt: new Date().toISOString(),
-        callType: isVideo ? 'video' : 'audio',
+        callData: call.payload as StoredValue,
+        savedAt: new Date(this.clock.now()).toISOString(),
+        callType: call.isVideo ? 'video' : 'audio',
       });
       // Asked now so the accept does not wait on a dialog; a refusal is met again at accept.
-      this.ensureCallPermissions(isVideo).catch(() => undefined);
+      this.ensureCallPermissions(call.isVideo).catch(() => undefined);
     }, 0);
   }
 
   // ---- Answers
 
+  private ringingCall(): CallInfo | null {
+    const session = this.session.value;
+    return session.status === 'ringing' && !session.answered ? session.call : null;
+  }
+
   async acceptCall(): Promise<void> {
-    if (this.callState.value !== CallState.ringing || this.answerHandled.value) return;
-    if (!(await this.ensureCallPermissions(this.isVideoCall.value))) {
+    const ringing = this.ringingCall();
+    if (!ringing) return;
+    if (!(await this.ensureCallPermissions(ringing.isVideo))) {
       await this.endCall('Permission Denied', { callSocket: true, reason: CallEndReason.userEnded });
       return;
     }
     // A second tap, or an ending, may have come while the permission dialog was up.
-    if (this.callState.value !== CallState.ringing || this.answerHandled.value) return;
+    const call = this.ringingCall();
+    if (!call) return;
     // No coin check: the signed-in account of this app is a host.
-    const callData = parsePayload(this.callData.value);
-    this.callData.value = callData;
-    const id = this.callId.value;
+    const callData = parsePayload(call.payload);
+    const id = call.callId;
     if (typeof callData.callUniqueId !== 'string' || callData.callUniqueId !== id) return;
     void this.emitCallAnswerPrivate(true, callData);
     await this._takeAnswer({ callUniqueId: id, ...callData, isAccept: true }, 'host');
   }
 
-  /** An answer handed in by a pickup: it joins only for an accept given on the system call screen. */
+  /**
+   * An answer handed in by a pickup: it joins only for an accept given on the
+   * system call screen. With no call ringing, the answer's own data is the call.
+   */
   handleCallAnswer(answer: CallMap): Promise<void> {
     return this._takeAnswer(answer, 'pickup');
   }
 
   private async _takeAnswer(answer: CallMap, source: AnswerSource): Promise<void> {
     const parsed = parsePayload(answer);
-    const decision = decideAnswer(source, this.facts, parsed);
+    const decision = decideAnswer(source, factsOf(this.session.value), parsed);
     if (decision === 'refuse') {
       await this.endCallLocalClear(CallEndReason.declined);
       return;
@@ -227,16 +209,29 @@ export class CallController implements MediaCall {
       log.info(`📞 Answer from ${source} not taken (${decision})`);
       return;
     }
-    this.answerHandled.value = true;
+    const call = liveCallOf(this.session.value) ?? this.callOfAnswer(parsed);
+    if (!call) return;
+    this.session.value = answeredSession(this.session.value, call);
     await this._joinAgoraChannel();
-    if (this.callState.value === CallState.ended) return;
-    this.callState.value = CallState.connected;
+    const after = this.session.value;
+    // An ending (or another call) may have come during the join.
+    if (after.status !== 'ringing' || after.call.callId !== call.callId) return;
+    this.session.value = connectedSession(after, this.media.mediaSoFar());
     await appStorage().remove(StoreKeys.pendingCall);
+  }
+
+  private callOfAnswer(parsed: CallMap): CallInfo | null {
+    try {
+      return callInfoFrom(parsed);
+    } catch (e) {
+      log.warn('⚠️ Answer without a readable call: ', errorText(e));
+      return null;
+    }
   }
 
   /** Sends callAnswer; the payload is taken at once, before any wait. */
   async emitCallAnswerPrivate(isAccept: boolean, data?: unknown): Promise<void> {
-    const payload = answerPayloadFrom(this.callData.value, data);
+    const payload = answerPayloadFrom(liveCallOf(this.session.value)?.payload ?? {}, data);
     try {
       if (!(await SocketServiceHelper.ensureConnected())) return;
       if (Object.keys(payload).length === 0) return;
@@ -249,13 +244,13 @@ export class CallController implements MediaCall {
   // ---- Endings
 
   declineCall(options: { data?: CallMap; reason?: CallEndReason } = {}): void {
-    if (this.callState.value === CallState.ended) return;
+    if (this.session.value.status === 'ended') return;
     void this.emitCallAnswerPrivate(false, options.data);
     this._clearDetached(options.reason ?? CallEndReason.declined);
   }
 
   async endCall(why: string, options: { callSocket?: boolean; reason?: CallEndReason } = {}): Promise<void> {
-    if (this.callState.value === CallState.ended) return;
+    if (this.session.value.status === 'ended') return;
     log.info('📞 Ending the call: ', why);
     if (options.callSocket !== false) await this._emitCallDecline();
     this._clearDetached(options.reason ?? CallEndReason.userEnded);
@@ -263,7 +258,8 @@ export class CallController implements MediaCall {
 
   /** The media ended the call; after an accept the backend is told, or it keeps the call running. */
   async endByMedia(reason: CallEndReason): Promise<void> {
-    if (reason !== CallEndReason.completed && this.answerHandled.value && this.callState.value !== CallState.ended) {
+    const session = this.session.value;
+    if (reason !== CallEndReason.completed && factsOf(session).answerHandled && session.status !== 'ended') {
       void this._emitCallDecline();
     }
     await this.endCallLocalClear(reason);
@@ -271,7 +267,7 @@ export class CallController implements MediaCall {
 
   /** Sends callDecline when the socket is connected; the payload is taken before the wait. */
   private async _emitCallDecline(): Promise<void> {
-    const callData = this.callData.value;
+    const callData = liveCallOf(this.session.value)?.payload ?? {};
     const payload = { ...callData, callUniqueId: extractCallId(callData) };
     try {
       await SocketServiceHelper.ensureConnected();
@@ -290,21 +286,22 @@ export class CallController implements MediaCall {
     if (this.isClearing) return;
     this.isClearing = true;
     try {
-      if (this.callState.value === CallState.ended) return;
+      const before = this.session.value;
+      if (before.status === 'ended') return;
       log.info('📞 Clearing the call: ', reason);
-      this.callState.value = CallState.ended;
-      await this.step('stopping the call sounds', () => registry.tryFind(CallSoundController)?.forceStop());
-      this.isIncomingCall.value = false;
-      const id = this.callId.value;
+      this.session.value = endedSession(before, reason);
+      this.duplicates = NO_DUPLICATE_MEMORY;
+      await attempt('Call clear: stopping the call sounds', () => registry.tryFind(CallSoundController)?.forceStop());
+      const id = liveCallOf(before)?.callId ?? '';
       if (id !== '') {
-        await this.step('ending the system call', () => callKitManager().endCall(id));
-        await this.step('ending the system calls', () => callKitManager().endAllCalls());
+        await attempt('Call clear: ending the system call', () => callKitManager().endCall(id));
+        await attempt('Call clear: ending the system calls', () => callKitManager().endAllCalls());
       }
       await this.media.leave();
+      this.media.forgetViews();
       await appStorage().remove(StoreKeys.pendingCall);
-      this._resetFullCallData();
       const snackbarShowing = overlays.value.some((o) => o.kind === 'snackbar');
-      if (navigator.currentRoute === CallScreen.routeName && !snackbarShowing && !navigator.isDialogOpen && !navigator.isBottomSheetOpen) {
+      if (navigator.currentRoute === CALL_SCREEN_ROUTE && !snackbarShowing && !navigator.isDialogOpen && !navigator.isBottomSheetOpen) {
         navigator.back();
       }
     } finally {
@@ -314,54 +311,24 @@ export class CallController implements MediaCall {
     await this._runBusyFollowUp();
   }
 
-  private _resetFullCallData(): void {
-    this.remoteUid.value = null;
-    this.media.forgetViews();
-    this.isMuted.value = false;
-    this.isCameraOff.value = false;
-    this.remoteVideoMuted.value = false;
-    this.callerName.value = '';
-    this.callerImage.value = '';
-    this.channelName.value = '';
-    this.rtcToken.value = '';
-    this.callId.value = '';
-    this.callData.value = {};
-    this.answerHandled.value = false;
-    this.lastEventCallId.value = '';
-    this.lastEventAt = null;
-  }
-
   private async _runBusyFollowUp(): Promise<void> {
-    try {
+    await attempt('Busy follow-up', () => {
       const chat = registry.tryFind(ChatService) ?? registry.put(ChatService, new ChatService());
-      await new BusyFollowUpService(chat).notifyBusyUsers();
-    } catch (e) {
-      log.warn('⚠️ Busy follow-up failed: ', errorText(e));
-    }
-  }
-
-  private async step(what: string, run: () => Promise<void> | void | undefined): Promise<void> {
-    try {
-      await run();
-    } catch (e) {
-      log.warn(`⚠️ Call clear: ${what} failed: `, errorText(e));
-    }
+      return new BusyFollowUpService(chat).notifyBusyUsers();
+    });
   }
 
   private async _clearPendingCallsOnStartup(): Promise<void> {
-    try {
-      if (isStalePendingCall(appStorage().read<unknown>(StoreKeys.pendingCall), Date.now())) await appStorage().remove(StoreKeys.pendingCall);
-    } catch (e) {
-      log.warn('⚠️ Stale pending call could not be dropped: ', errorText(e));
-    }
+    await attempt('Dropping a stale pending call', async () => {
+      if (isStalePendingCall(appStorage().read<unknown>(StoreKeys.pendingCall), this.clock.now())) await appStorage().remove(StoreKeys.pendingCall);
+    });
   }
 
   // ---- Screen and permissions
 
   navigateToCallScreen(): void {
-    void navigator.push(CallScreen, { exitAppOnEnd: false, goHomeOnEnd: false }, { transition: 'fade' });
+    pushCallScreen(this, { exitAppOnEnd: false, goHomeOnEnd: false });
   }
-
   /** Microphone, and camera for video, in one request; a permanent refusal opens the app's settings. */
   async ensureCallPermissions(isVideo: boolean): Promise<boolean> {
     try {
@@ -377,6 +344,11 @@ export class CallController implements MediaCall {
   }
 
   // ---- Media
+
+  /** The speaker flag only: the audio route follows it at the next join or toggle. */
+  setSpeakerFlag(on: boolean): void {
+    this.session.value = withDevices(this.session.value, { speakerOn: on });
+  }
 
   _preInitializeAgora(): Promise<void> {
     return this.media.preInitialize();

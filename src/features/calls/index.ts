@@ -1,3 +1,4 @@
 export { CallController, CallEndReason } from './call_controller';
 export { callKitManager } from './call_kit/call_kit_manager';
 export { CallSoundController } from './sounds/call_sound_controller';
+export { callsFeature } from './calls_feature';

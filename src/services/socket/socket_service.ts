@@ -1,16 +1,12 @@
-import { io, type Socket } from 'socket.io-client';
+import { io } from 'socket.io-client';
 import { Rx } from '../../core/rx';
 import { registry } from '../../core/registry';
 import { log, errorText } from '../../core/logger';
+import { systemClock, type Clock } from '../../core/clock';
+import { isMap, type JsonMap } from '../../core/json_read';
 import { socketHandshake } from '../../platform/socket';
 import { AppConfig } from '../config/app_config';
-import { appStorage } from '../store/app_storage';
-import { StoreKeys } from '../store/store_keys';
 import { appUser } from '../session/app_user';
-import { AppToast } from '../../components/app_toast';
-import { isMap, type JsonMap } from '../../core/json_read';
-import { CallController, CallEndReason } from '../../features/calls';
-import { callKitManager } from '../../features/calls';
 
 /** Events the app emits; the wire name is the member's own name. */
 export const SocketEvent = {
@@ -29,56 +25,72 @@ export const SocketEvent = {
 } as const;
 export type SocketEvent = (typeof SocketEvent)[keyof typeof SocketEvent];
 
+/** Listened events whose payload is a map; anything else they carry is dropped. */
+export const MAP_EVENTS = [
+  'callConfirmed',
+  'callConfirm',
+  'callAnswer',
+  'callCoinCut',
+  'callCancel',
+  'callDecline',
+  'callRequest',
+  'callGifts',
+  'randomCallLeaveBeforeConnect',
+  'callRequestConfirmed',
+  'insufficientCoin',
+  'randomMatchAgain',
+] as const;
+export type MapEvent = (typeof MAP_EVENTS)[number];
+
+/** Listened events whose payload does not matter: the handler hears only that it came. */
+export const SIGNAL_EVENTS = ['callRequestFault'] as const;
+export type SignalEvent = (typeof SIGNAL_EVENTS)[number];
+
+export type ListenedEvent = MapEvent | SignalEvent;
+export type SocketHandler<E extends ListenedEvent> = E extends MapEvent ? (payload: JsonMap) => void : () => void;
+
 export interface EmitOptions {
   requireAck?: boolean;
   whoEmit?: string;
 }
 
+/** The part of a socket.io-client socket the service uses; tests may hand in their own. */
+export interface SignalSocket {
+  readonly connected: boolean;
+  on(event: string, run: (...args: never[]) => void): unknown;
+  onAny(run: (event: string, ...args: unknown[]) => void): unknown;
+  offAny(): unknown;
+  emit(event: string, ...args: unknown[]): unknown;
+  removeAllListeners(): unknown;
+  disconnect(): unknown;
+}
+
+export interface SocketConnectionOptions {
+  reconnectionAttempts: number;
+  /** The first delay between attempts, in ms; it grows up to reconnectionDelayMax. */
+  reconnectionDelay: number;
+  reconnectionDelayMax: number;
+}
+
+export type SocketOpener = (origin: string, options: Record<string, unknown>) => SignalSocket;
+
+export interface SocketServiceOptions {
+  connection?: Partial<SocketConnectionOptions>;
+  clock?: Clock;
+  /** Opens the socket; socket.io-client unless told otherwise. */
+  open?: SocketOpener;
+}
+
+export const DEFAULT_CONNECTION: SocketConnectionOptions = { reconnectionAttempts: 5, reconnectionDelay: 2000, reconnectionDelayMax: 10000 };
+
 const CONNECT_TIMEOUT_MS = 5000;
 const ACK_TIMEOUT_MS = 6000;
 const SETTLE_AFTER_CONNECT_MS = 150;
 
-const CONNECTION_OPTIONS = {
-  path: '/socket.io',
-  transports: ['websocket'],
-  reconnection: true,
-  reconnectionAttempts: 5,
-  reconnectionDelay: 2000,
-  reconnectionDelayMax: 10000,
-  // Every connect gets its own manager: nothing is shared between connects.
-  forceNew: true,
-};
+const MAP_EVENT_SET: ReadonlySet<string> = new Set(MAP_EVENTS);
+const LISTENED_SET: ReadonlySet<string> = new Set<string>([...MAP_EVENTS, ...SIGNAL_EVENTS]);
 
-type DataKey =
-  | 'callConfirmedData'
-  | 'callConfirmData'
-  | 'callAnswerData'
-  | 'callCoinCutData'
-  | 'callCancelData'
-  | 'callDeclineData'
-  | 'callRequestData'
-  | 'callGiftsData'
-  | 'randomCallLeaveBeforeConnectData'
-  | 'callRequestConfirmedData'
-  | 'insufficientCoinData'
-  | 'randomMatchAgainData';
-
-/** Listened events that carry a map, in the order they are registered. */
-const STORED_EVENTS: ReadonlyArray<readonly [event: string, key: DataKey]> = [
-  ['callConfirmed', 'callConfirmedData'],
-  ['callConfirm', 'callConfirmData'],
-  ['callAnswer', 'callAnswerData'],
-  ['callCoinCut', 'callCoinCutData'],
-  ['callCancel', 'callCancelData'],
-  ['callDecline', 'callDeclineData'],
-  ['callRequest', 'callRequestData'],
-  ['callGifts', 'callGiftsData'],
-  ['randomCallLeaveBeforeConnect', 'randomCallLeaveBeforeConnectData'],
-  ['callRequestConfirmed', 'callRequestConfirmedData'],
-  ['insufficientCoin', 'insufficientCoinData'],
-  ['randomMatchAgain', 'randomMatchAgainData'],
-];
-const CALL_REQUEST_FAULT = 'callRequestFault';
+const openWithSocketIo: SocketOpener = (origin, options) => io(origin, options);
 
 // Names the kind of a dropped payload only: payloads carry RTC tokens.
 function kindOf(value: unknown): string {
@@ -91,51 +103,41 @@ function storedToken(): string {
   return appUser().token;
 }
 
-/**
- * The call a cancel names: its "callUniqueId" text, null when it names none,
- * undefined when the id is not a text and so cannot be matched to any call.
- */
-function cancelledCallId(payload: JsonMap): string | null | undefined {
-  const id = payload.callUniqueId;
-  if (id === undefined || id === null || id === '') return null;
-  return typeof id === 'string' ? id : undefined;
-}
-
-function recordCallId(record: unknown): string | null {
-  if (!isMap(record) || !isMap(record.callData)) return null;
-  const id = record.callData.callUniqueId;
-  return typeof id === 'string' && id !== '' ? id : null;
-}
-
-async function step(what: string, run: () => Promise<void> | void): Promise<void> {
-  try {
-    await run();
-  } catch (e) {
-    log.warn(`⚠️ callCancel clean-up: ${what} failed: `, errorText(e));
-  }
-}
+type AnyHandler = (payload?: JsonMap) => void;
 
 /** The signalling client of this execution context. */
 export class SocketService {
-  socket: Socket | null = null;
-
-  // The last map payload of each listened event, as received.
-  readonly callConfirmedData = new Rx<unknown>({});
-  readonly callConfirmData = new Rx<unknown>({});
-  readonly callAnswerData = new Rx<unknown>({});
-  readonly callGiftsData = new Rx<unknown>({});
-  readonly callCoinCutData = new Rx<unknown>({});
-  readonly callCancelData = new Rx<unknown>({});
-  readonly callDeclineData = new Rx<unknown>({});
-  readonly callRequestData = new Rx<unknown>({});
-  readonly randomCallLeaveBeforeConnectData = new Rx<unknown>({});
-  readonly callRequestConfirmedData = new Rx<unknown>({});
-  readonly insufficientCoinData = new Rx<unknown>({});
-  readonly randomMatchAgainData = new Rx<unknown>({});
+  socket: SignalSocket | null = null;
   readonly socketConnected = new Rx<boolean>(false);
+  readonly clock: Clock;
+  private readonly connection: SocketConnectionOptions;
+  private readonly open: SocketOpener;
+  // Held by the service, not by one socket: they outlive reconnects and new connections.
+  private readonly handlers = new Map<string, Set<AnyHandler>>();
+
+  constructor(options: SocketServiceOptions = {}) {
+    this.connection = { ...DEFAULT_CONNECTION, ...options.connection };
+    this.clock = options.clock ?? systemClock;
+    this.open = options.open ?? openWithSocketIo;
+  }
 
   get isConnected(): boolean {
     return this.socket?.connected === true;
+  }
+
+  /** Subscribes to one listened event until the returned stop. */
+  on<E extends ListenedEvent>(event: E, handler: SocketHandler<E>): () => void {
+    let set = this.handlers.get(event);
+    if (!set) {
+      set = new Set();
+      this.handlers.set(event, set);
+    }
+    // A wrapper per call, so the same function subscribed twice is heard twice and stops once.
+    const entry: AnyHandler = (payload) => (handler as AnyHandler)(payload);
+    set.add(entry);
+    return () => {
+      set.delete(entry);
+    };
   }
 
   /** True once this connection is up; false without a token, on a connect error, or after 5 s. */
@@ -147,9 +149,17 @@ export class SocketService {
     }
     this.dropSocket('replaced by a new connect');
 
-    let socket: Socket;
+    let socket: SignalSocket;
     try {
-      socket = io(AppConfig.socketOrigin, { ...CONNECTION_OPTIONS, ...socketHandshake.tokenOptions(token) });
+      socket = this.open(AppConfig.socketOrigin, {
+        path: '/socket.io',
+        transports: ['websocket'],
+        reconnection: true,
+        ...this.connection,
+        // Every connect gets its own manager: nothing is shared between connects.
+        forceNew: true,
+        ...socketHandshake.tokenOptions(token),
+      });
     } catch (e) {
       log.error('❌ Socket could not be created: ', errorText(e));
       return false;
@@ -161,11 +171,11 @@ export class SocketService {
       const settle = (ok: boolean) => {
         if (settled) return;
         settled = true;
-        clearTimeout(timer);
+        this.clock.clearTimeout(timer);
         resolve(ok);
       };
       // A connect replaced by a later one hears nothing more and ends here.
-      const timer = setTimeout(() => settle(false), CONNECT_TIMEOUT_MS);
+      const timer = this.clock.setTimeout(() => settle(false), CONNECT_TIMEOUT_MS);
 
       socket.on('connect', () => {
         log.info('✅ Socket connected');
@@ -181,7 +191,7 @@ export class SocketService {
         log.info('🔌 Socket disconnected: ', reason);
         this.setConnected(false);
       });
-      this.startListenAllEvents();
+      socket.onAny((event: string, ...args: unknown[]) => this.dispatch(event, args[0]));
     });
   }
 
@@ -198,9 +208,14 @@ export class SocketService {
     if (!socket) return;
     try {
       if (requireAck) {
-        socket.timeout(ACK_TIMEOUT_MS).emit(name, data, (err: Error | null) => {
-          if (err) log.warn(`⏱️ ${name} from ${whoEmit} was not acknowledged: `, errorText(err));
-          else log.debug(`✅ ${name} from ${whoEmit} acknowledged`);
+        let acknowledged = false;
+        const timer = this.clock.setTimeout(() => {
+          if (!acknowledged) log.warn(`⏱️ ${name} from ${whoEmit} was not acknowledged within ${ACK_TIMEOUT_MS} ms`);
+        }, ACK_TIMEOUT_MS);
+        socket.emit(name, data, () => {
+          acknowledged = true;
+          this.clock.clearTimeout(timer);
+          log.debug(`✅ ${name} from ${whoEmit} acknowledged`);
         });
       } else {
         socket.emit(name, data);
@@ -210,67 +225,26 @@ export class SocketService {
     }
   }
 
-  /** Registers the event handlers on the current connection, once per event. */
-  startListenAllEvents(): void {
-    const socket = this.socket;
-    if (!socket) return;
-    for (const [event, key] of STORED_EVENTS) {
-      socket.off(event);
-      socket.on(event, (payload: unknown) => {
-        if (!this.store(event, this[key], payload)) return;
-        if (event === 'callCancel') void this.cleanUpAfterCancel(payload as JsonMap);
-      });
-    }
-    socket.off(CALL_REQUEST_FAULT);
-    socket.on(CALL_REQUEST_FAULT, () => {
-      try {
-        AppToast.error('CALL REQUEST FAILED');
-      } catch (e) {
-        log.warn('⚠️ callRequestFault toast failed: ', errorText(e));
-      }
-    });
-  }
-
-  /** Stores a map payload and tells its listeners; anything else is dropped. */
-  private store(event: string, target: Rx<unknown>, payload: unknown): boolean {
-    if (!isMap(payload)) {
+  /** Hands one received event to its handlers; a map event with another payload is dropped. */
+  private dispatch(event: string, payload: unknown): void {
+    if (!LISTENED_SET.has(event)) return;
+    const isMapEvent = MAP_EVENT_SET.has(event);
+    if (isMapEvent && !isMap(payload)) {
       log.warn(`⚠️ ${event}: dropped a payload that is ${kindOf(payload)}, not a map`);
-      return false;
-    }
-    log.debug(`📩 ${event}`);
-    try {
-      target.value = payload;
-    } catch (e) {
-      // The value is kept; a failing listener must not take the socket down.
-      log.error(`❌ A listener of ${event} failed: `, errorText(e));
-    }
-    return true;
-  }
-
-  /**
-   * Runs after the listeners of callCancelData. A cancel that names a call
-   * touches only that call; one that names none clears everything.
-   */
-  private async cleanUpAfterCancel(payload: JsonMap): Promise<void> {
-    const id = cancelledCallId(payload);
-    if (id === undefined) {
-      log.warn('⚠️ callCancel: "callUniqueId" is not a text; nothing cleaned up');
       return;
     }
-    const calls = callKitManager();
-    if (id === null) await step('ending the system calls', () => calls.endAllCalls());
-    else await step('ending the system call', () => calls.endCall(id));
-
-    await step('removing the pending call', async () => {
-      const pendingId = recordCallId(appStorage().read<unknown>(StoreKeys.pendingCall));
-      if (id === null || pendingId === id) await appStorage().remove(StoreKeys.pendingCall);
-    });
-
-    await step('clearing the call session', async () => {
-      const controller = registry.tryFind(CallController);
-      if (!controller) return;
-      if (id === null || controller.callId.value === id) await controller.endCallLocalClear(CallEndReason.cancelled);
-    });
+    log.debug(`📩 ${event}`);
+    const set = this.handlers.get(event);
+    if (!set) return;
+    for (const handler of [...set]) {
+      try {
+        if (isMapEvent) handler(payload as JsonMap);
+        else handler();
+      } catch (e) {
+        // One failing handler must not stop the others or take the socket down.
+        log.error(`❌ A handler of ${event} failed: `, errorText(e));
+      }
+    }
   }
 
   private setConnected(value: boolean): void {
@@ -289,6 +263,7 @@ export class SocketService {
     try {
       // Its handlers go first, so an old connection can no longer touch the state.
       socket.removeAllListeners();
+      socket.offAny();
       socket.disconnect();
     } catch (e) {
       log.warn(`⚠️ Socket close (${why}) failed: `, errorText(e));
@@ -311,7 +286,7 @@ export const SocketServiceHelper = {
     const service = socketService();
     if (service.isConnected) return true;
     if (!(await service.connect())) return false;
-    await new Promise((resolve) => setTimeout(resolve, SETTLE_AFTER_CONNECT_MS));
+    await new Promise<void>((resolve) => service.clock.setTimeout(resolve, SETTLE_AFTER_CONNECT_MS));
     return service.isConnected;
   },
 };

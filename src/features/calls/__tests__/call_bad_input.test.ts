@@ -3,7 +3,7 @@ import { socketService, SocketServiceHelper } from '../../../services/socket/soc
 import { appStorage } from '../../../services/store/app_storage';
 import type { CallController, CallState } from '../call_controller';
 import type { CallSoundController } from '../sounds/call_sound_controller';
-import { CALL_EVENTS, REQUEST, closeCallSession, freshCallSession, receive, settle, type CallEventName } from './call_fixture';
+import { CALL_EVENTS, REQUEST, closeCallSession, freshCallSession, look, receive, settle, type CallEventName } from './call_fixture';
 
 // An oracle written from the rules, apart from the code: which call an event names, and
 // whether a request can be read.
@@ -109,11 +109,11 @@ test('random payloads on every listened event: nothing escapes, the state ends w
         expect(() => receive(event, payload)).not.toThrow();
         await settle();
 
-        const state = call.callState.value;
+        const state = look(call).state;
         expect(state).toBe(expectedState(start, event, payload));
         const record = appStorage().read<Json>('pending_call');
         // Only a ringing call keeps a record, and it is that call's.
-        if (state === 'ringing') expect(record?.callData).toEqual(call.callData.value);
+        if (state === 'ringing') expect(record?.callData).toEqual(look(call).callData);
         else expect(record).toBeUndefined();
         expect(emitted).toEqual([]);
       }),

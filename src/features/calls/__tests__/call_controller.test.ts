@@ -10,7 +10,9 @@ import { callKitManager } from '../call_kit/call_kit_manager';
 import { CallController, CallEndReason, CallState } from '../call_controller';
 import { BusyFollowUpService } from '../state/busy_follow_up_service';
 import type { CallSoundController } from '../sounds/call_sound_controller';
-import { REQUEST, closeCallSession, freshCallSession, receive, routeNames, settle } from './call_fixture';
+import { callInfoFrom, ringingSession } from '../state/call_rules';
+import { ManualClock } from '../../../test_support/manual_clock';
+import { REQUEST, closeCallSession, freshCallSession, look, receive, routeNames, settle } from './call_fixture';
 
 interface Emitted {
   event: string;
@@ -56,15 +58,15 @@ const pending = () => appStorage().read<Record<string, unknown>>('pending_call')
 describe('an incoming request', () => {
   test('rings, opens the call screen after the state is set, starts the ringtone, then writes the record and asks for permissions', async () => {
     const routeAtRinging: string[] = [];
-    call.callState.listen((s) => s === CallState.ringing && routeAtRinging.push(navigator.currentRoute));
+    call.session.listen((s) => s.status === CallState.ringing && routeAtRinging.push(navigator.currentRoute));
     receive('callRequest', { ...REQUEST, body: '{"callerName":"Ann B"}' });
 
     expect({
-      state: call.callState.value,
-      incoming: call.isIncomingCall.value,
-      video: [call.isVideoCall.value, call.callType.value],
-      ids: [call.callId.value, call.channelName.value, call.rtcToken.value],
-      caller: [call.callerName.value, call.callerImage.value],
+      state: look(call).state,
+      incoming: look(call).incoming,
+      video: [look(call).isVideo, look(call).callType],
+      ids: [look(call).callId, look(call).channelName, look(call).rtcToken],
+      caller: [look(call).callerName, look(call).callerImage],
     }).toEqual({
       state: 'ringing',
       incoming: true,
@@ -72,7 +74,7 @@ describe('an incoming request', () => {
       ids: ['c1', 'c1', 'rtc-token'],
       caller: ['Ann B', '/img/ann.png'],
     });
-    expect(call.callData.value).toEqual({ ...REQUEST, callerName: 'Ann B' });
+    expect(look(call).callData).toEqual({ ...REQUEST, callerName: 'Ann B' });
     expect(routeAtRinging).toEqual(['/']);
     expect(routeNames()).toEqual(['/', '/CallScreen']);
     expect(sounds.playIncomingRingtone).toHaveBeenCalledTimes(1);
@@ -81,7 +83,7 @@ describe('an incoming request', () => {
 
     await settle();
     const record = pending();
-    expect(record).toEqual({ callData: call.callData.value, savedAt: expect.any(String), callType: 'video' });
+    expect(record).toEqual({ callData: look(call).callData, savedAt: expect.any(String), callType: 'video' });
     expect(Math.abs(Date.parse(String(record?.savedAt)) - Date.now())).toBeLessThan(1000);
     expect(permissionControls.requests).toEqual([['microphone', 'camera']]);
     expect(emitted).toEqual([]);
@@ -89,7 +91,7 @@ describe('an incoming request', () => {
 
   test('an audio request records an audio call and asks for the microphone only', async () => {
     await ring({ callType: '2' });
-    expect([call.isVideoCall.value, call.callType.value, pending()?.callType]).toEqual([false, 'audio', 'audio']);
+    expect([look(call).isVideo, look(call).callType, pending()?.callType]).toEqual([false, 'audio', 'audio']);
     expect(permissionControls.requests).toEqual([['microphone']]);
   });
 
@@ -106,7 +108,7 @@ describe('an incoming request', () => {
     ['a caller image that is a list', { callerImage: ['x'] }],
   ])('with %s, the request fails: ended, and nothing rings, opens, is stored or sent', async (_name, over) => {
     await ring(over);
-    expect([call.callState.value, call.isIncomingCall.value, call.callId.value]).toEqual(['ended', false, '']);
+    expect([look(call).state, look(call).incoming, look(call).callId]).toEqual(['ended', false, '']);
     expect(sounds.playIncomingRingtone).not.toHaveBeenCalled();
     expect(routeNames()).toEqual(['/']);
     expect([pending(), emitted]).toEqual([undefined, []]);
@@ -115,14 +117,14 @@ describe('an incoming request', () => {
   test('a broken request during a live call leaves that call alone', async () => {
     await ring();
     await ring({ callUniqueId: 'c2', callerName: 7 });
-    expect([call.callState.value, call.callId.value, call.isIncomingCall.value]).toEqual(['ringing', 'c1', true]);
+    expect([look(call).state, look(call).callId, look(call).incoming]).toEqual(['ringing', 'c1', true]);
   });
 
   test('a call cancelled before its record was written leaves no record behind', async () => {
     receive('callRequest', REQUEST);
     receive('callCancel', { callUniqueId: 'c1' });
     await settle(20);
-    expect([call.callState.value, pending()]).toEqual(['ended', undefined]);
+    expect([look(call).state, pending()]).toEqual(['ended', undefined]);
   });
 });
 
@@ -131,7 +133,7 @@ describe('accepting', () => {
     await ring();
     await call.acceptCall();
     expect(emitted).toEqual([{ event: SocketEvent.callAnswer, data: { ...REQUEST, isAccept: true }, ack: true }]);
-    expect(call.callState.value).toBe('connected');
+    expect(look(call).state).toBe('connected');
     expect(rtcControls.calls.find((c) => c.method === 'joinChannel')?.args.slice(0, 3)).toEqual(['rtc-token', 'c1', 0]);
     expect(pending()).toBeUndefined();
   });
@@ -146,10 +148,10 @@ describe('accepting', () => {
   test('a call without a call id rings, but its accept does nothing; its decline still works', async () => {
     await ring({ callUniqueId: undefined });
     await call.acceptCall();
-    expect([call.callState.value, rtcControls.count('joinChannel'), emitted]).toEqual(['ringing', 0, []]);
+    expect([look(call).state, rtcControls.count('joinChannel'), emitted]).toEqual(['ringing', 0, []]);
     call.declineCall();
     await settle();
-    expect(call.callState.value).toBe('ended');
+    expect(look(call).state).toBe('ended');
     expect(emitted.map((e) => [e.event, e.data.isAccept])).toEqual([['callAnswer', false]]);
   });
 
@@ -162,31 +164,31 @@ describe('accepting', () => {
     await call.acceptCall();
     await settle();
     expect(emitted).toEqual([{ event: 'callDecline', data: { ...REQUEST, callUniqueId: 'c1' }, ack: false }]);
-    expect([call.callState.value, rtcControls.count('joinChannel'), permissionControls.settingsOpened]).toEqual(['ended', 0, settingsOpened]);
+    expect([look(call).state, rtcControls.count('joinChannel'), permissionControls.settingsOpened]).toEqual(['ended', 0, settingsOpened]);
   });
 
   test('an accept arriving from the socket never joins on its own', async () => {
     await ring();
     receive('callAnswer', { callUniqueId: 'c1', isAccept: true });
     await settle();
-    expect([call.callState.value, rtcControls.count('joinChannel')]).toEqual(['ringing', 0]);
+    expect([look(call).state, rtcControls.count('joinChannel')]).toEqual(['ringing', 0]);
   });
 
   test('the socket confirming an accept already made changes nothing', async () => {
     await connectCall();
     receive('callAnswer', { callUniqueId: 'c1', isAccept: true });
     await settle();
-    expect([call.callState.value, rtcControls.count('joinChannel'), rtcControls.count('leaveChannel')]).toEqual(['connected', 1, 0]);
+    expect([look(call).state, rtcControls.count('joinChannel'), rtcControls.count('leaveChannel')]).toEqual(['connected', 1, 0]);
   });
 
   test('a stray answer with no call on does not lock the next call', async () => {
     receive('callAnswer', { callUniqueId: 'old', isAccept: true });
     receive('callAnswer', { isAccept: false });
     await settle();
-    expect([call.callState.value, call.answerHandled.value]).toEqual(['idle', false]);
+    expect([look(call).state, look(call).answerHandled]).toEqual(['idle', false]);
     await ring();
     await call.acceptCall();
-    expect(call.callState.value).toBe('connected');
+    expect(look(call).state).toBe('connected');
   });
 
   test('the refusal of a call that was answered and cleared does not lock the next one', async () => {
@@ -196,7 +198,7 @@ describe('accepting', () => {
     receive('callAnswer', { callUniqueId: 'c1', isAccept: false });
     await ring({ callUniqueId: 'c2' });
     await call.acceptCall();
-    expect([call.callState.value, call.callId.value]).toEqual(['connected', 'c2']);
+    expect([look(call).state, look(call).callId]).toEqual(['connected', 'c2']);
   });
 
   test.each([
@@ -204,12 +206,9 @@ describe('accepting', () => {
     ['an accept without the accept action does not join', { isAccept: true }, 'idle', 0],
     ['a refusal clears', { isAccept: false }, 'ended', 0],
   ])('handleCallAnswer: %s', async (_name, answer, state, joins) => {
-    // As a pickup fills the session before it answers.
-    call.callId.value = 'p1';
-    call.channelName.value = 'p1';
-    call.callData.value = { callUniqueId: 'p1' };
+    // The pickup's answer carries the call it answers.
     await call.handleCallAnswer({ callUniqueId: 'p1', ...answer });
-    expect([call.callState.value, rtcControls.count('joinChannel')]).toEqual([state, joins]);
+    expect([look(call).state, rtcControls.count('joinChannel')]).toEqual([state, joins]);
   });
 });
 
@@ -222,46 +221,48 @@ describe('events of other calls and duplicates', () => {
     await connectCall();
     receive(event, payload);
     await settle();
-    expect([call.callState.value, rtcControls.count('leaveChannel')]).toEqual(['connected', 0]);
+    expect([look(call).state, rtcControls.count('leaveChannel')]).toEqual(['connected', 0]);
   });
 
-  test('the duplicate window counts from the previous event of that id', async () => {
-    let now = Date.now() + 60_000;
-    jest.spyOn(Date, 'now').mockImplementation(() => now);
+  test('the duplicate window counts from the previous event of that id, on the session\'s clock', async () => {
+    const clock = new ManualClock();
+    closeCallSession(call);
+    registry.delete(CallController, { force: true });
+    call = registry.put(CallController, new CallController({ clock }), { permanent: true });
     await ring();
     receive('callAnswer', { callUniqueId: 'c1', isAccept: true });
-    now += 2_000;
+    clock.advance(2_999);
     receive('callCancel', { callUniqueId: 'c1' });
     await settle();
-    expect(call.callState.value).toBe('ringing');
-    now += 1_000;
+    expect(look(call).state).toBe('ringing');
+    clock.advance(1);
     receive('callCancel', { callUniqueId: 'c1' });
     await settle();
-    expect(call.callState.value).toBe('ended');
+    expect(look(call).state).toBe('ended');
   });
 });
 
 describe('the local clear', () => {
   test('resets the call, keeps the flags that span calls, and leaves once however often it is asked', async () => {
     await connectCall();
-    call.speakerOn.value = false;
-    call.isRearCamera.value = true;
+    call.setSpeakerFlag(false);
+    await call.toggleSwitchCamera();
     rtcControls.remoteUserJoined(9);
     await call.toggleMute();
     await Promise.all([call.endCallLocalClear(CallEndReason.userEnded), call.endCallLocalClear(CallEndReason.cancelled)]);
     await call.endCallLocalClear(CallEndReason.completed);
     expect(rtcControls.count('leaveChannel')).toBe(1);
     expect({
-      state: call.callState.value,
-      text: [call.callId.value, call.channelName.value, call.rtcToken.value, call.callerName.value, call.callerImage.value, call.lastEventCallId.value],
-      data: call.callData.value,
-      flags: [call.answerHandled.value, call.isIncomingCall.value, call.isMuted.value, call.isCameraOff.value, call.remoteVideoMuted.value],
-      remote: call.remoteUid.value,
+      state: look(call).state,
+      text: [look(call).callId, look(call).channelName, look(call).rtcToken, look(call).callerName, look(call).callerImage],
+      data: look(call).callData,
+      flags: [look(call).answerHandled, look(call).incoming, look(call).isMuted, look(call).isCameraOff, look(call).remoteVideoMuted],
+      remote: look(call).remoteUid,
       views: [call.media.localVideoView, call.media.remoteVideoView],
-      kept: [call.isVideoCall.value, call.callType.value, call.speakerOn.value, call.isRearCamera.value],
+      kept: [look(call).isVideo, look(call).callType, look(call).speakerOn, look(call).isRearCamera],
     }).toEqual({
       state: 'ended',
-      text: ['', '', '', '', '', ''],
+      text: ['', '', '', '', ''],
       data: {},
       flags: [false, false, false, false, false],
       remote: null,
@@ -282,7 +283,7 @@ describe('the local clear', () => {
     await ring({ callUniqueId: 'c2' });
     receive('callCancel', { callUniqueId: 'c2' });
     await settle();
-    expect([call.callState.value, routeNames()]).toEqual(['ended', ['/']]);
+    expect([look(call).state, routeNames()]).toEqual(['ended', ['/']]);
     release();
     await first;
     expect(followUp).toHaveBeenCalledTimes(2);
@@ -316,7 +317,7 @@ describe('the local clear', () => {
     jest.spyOn(callKitManager(), 'endCall').mockRejectedValue(new Error('bridge gone'));
     await appStorage().save('pending_call', { callData: {} });
     await call.endCallLocalClear(CallEndReason.userEnded);
-    expect([call.callState.value, rtcControls.count('leaveChannel'), pending(), routeNames()]).toEqual(['ended', 1, undefined, ['/']]);
+    expect([look(call).state, rtcControls.count('leaveChannel'), pending(), routeNames()]).toEqual(['ended', 1, undefined, ['/']]);
   });
 
   test('ends the call on the system call screen, then every system call', async () => {
@@ -336,7 +337,7 @@ describe('refusing and ending', () => {
     call.declineCall();
     await settle();
     await call.endCall('again');
-    expect([emitted, call.callState.value, routeNames()]).toEqual([[], 'ended', ['/']]);
+    expect([emitted, look(call).state, routeNames()]).toEqual([[], 'ended', ['/']]);
   });
 
   test('the refusal payload is taken before the clear empties the call', async () => {
@@ -345,7 +346,7 @@ describe('refusing and ending', () => {
     await ring();
     call.declineCall({ reason: CallEndReason.userEnded });
     await settle();
-    expect(call.callData.value).toEqual({});
+    expect(look(call).callData).toEqual({});
     letConnect(true);
     await settle();
     expect(emitted).toEqual([{ event: 'callAnswer', data: { ...REQUEST, isAccept: false }, ack: true }]);
@@ -355,7 +356,7 @@ describe('refusing and ending', () => {
     await ring();
     await call.endCall('time-out', { callSocket: false });
     await settle();
-    expect([emitted, call.callState.value]).toEqual([[], 'ended']);
+    expect([emitted, look(call).state]).toEqual([[], 'ended']);
   });
 
   test('refusing or ending an ended call does nothing', async () => {
@@ -374,7 +375,7 @@ describe('refusing and ending', () => {
     ['nothing for an empty payload', {}, undefined, null],
     ['nothing for a text that is not JSON', {}, 'oops', null],
   ])('a callAnswer sent for a system-screen decline carries %s', async (_name, callData, data, sent) => {
-    call.callData.value = callData;
+    if (Object.keys(callData).length > 0) call.session.value = ringingSession(callInfoFrom(callData));
     await call.emitCallAnswerPrivate(false, data);
     expect(emitted).toEqual(sent === null ? [] : [{ event: 'callAnswer', data: sent, ack: true }]);
   });

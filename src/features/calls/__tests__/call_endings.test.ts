@@ -5,7 +5,7 @@ import { permissionControls } from '../../../platform/permissions/permissions.we
 import { appStorage } from '../../../services/store/app_storage';
 import { sleep, useSandbox, waitFor, type SandboxEvent } from '../../../services/socket/__tests__/socket_fixture';
 import { CallController, CallState } from '../call_controller';
-import { REQUEST, closeCallSession, freshCallSession, routeNames } from './call_fixture';
+import { REQUEST, closeCallSession, freshCallSession, look, routeNames } from './call_fixture';
 
 const sandbox = useSandbox();
 const REMOTE_UID = 4242;
@@ -14,7 +14,7 @@ let call: CallController | undefined;
 afterEach(() => closeCallSession(call));
 
 async function startCall(from: 'ringing' | 'connected', before?: () => void): Promise<CallController> {
-  ({ call } = await freshCallSession());
+  ({ call } = await freshCallSession({ memorySocket: false }));
   if (before) {
     // Arranged before the session starts, as at a fresh start of the app.
     closeCallSession(call);
@@ -25,10 +25,10 @@ async function startCall(from: 'ringing' | 'connected', before?: () => void): Pr
   }
   await sandbox.signIn();
   await sandbox.emit('callRequest', REQUEST);
-  await waitFor(() => call?.callState.value === CallState.ringing && appStorage().read('pending_call') !== undefined);
+  await waitFor(() => call?.session.value.status === CallState.ringing && appStorage().read('pending_call') !== undefined);
   if (from === 'connected') {
     await call.acceptCall();
-    expect(call.callState.value).toBe(CallState.connected);
+    expect(call.session.value.status).toBe(CallState.connected);
     rtcControls.remoteUserJoined(REMOTE_UID);
     await waitFor(async () => (await sandbox.socketLog()).events.length === 1);
   }
@@ -106,7 +106,7 @@ test.each(ENDINGS)('$ending', async ({ from, before, act, emits, leaves }) => {
   const leftBefore = rtcControls.count('leaveChannel');
 
   await act(session);
-  await waitFor(() => session.callState.value === CallState.ended && routeNames().length === 1);
+  await waitFor(() => session.session.value.status === CallState.ended && routeNames().length === 1);
   // Room for a late or a second emit to show up.
   await sleep(300);
 
@@ -117,5 +117,5 @@ test.each(ENDINGS)('$ending', async ({ from, before, act, emits, leaves }) => {
   expect(rtcControls.connectionState).not.toBe('connected');
   expect(appStorage().read('pending_call')).toBeUndefined();
   expect(routeNames()).toEqual(['/']);
-  expect([session.callId.value, session.isIncomingCall.value]).toEqual(['', false]);
+  expect([look(session).callId, look(session).incoming]).toEqual(['', false]);
 });

@@ -6,16 +6,20 @@ import { rtcControls } from '../../../platform/rtc/rtc.web';
 import { permissionControls } from '../../../platform/permissions/permissions.web';
 import { faults } from '../../../platform/faults';
 import { appStorage } from '../../../services/store/app_storage';
-import { socketService } from '../../../services/socket/socket_service';
+import { connectMemorySocket, type MemorySocketServer } from '../../../test_support/memory_socket';
 import { CallController } from '../call_controller';
+import { callViewOf, factsOf, liveCallOf, mediaOf } from '../state/call_rules';
 import { CallSoundController } from '../sounds/call_sound_controller';
 
 export const CALL_EVENTS = ['callRequest', 'callAnswer', 'callCancel', 'callDecline', 'insufficientCoin'] as const;
 export type CallEventName = (typeof CALL_EVENTS)[number];
 
-/** Writes a payload into the socket client's map of that event, as a received event does. */
-export function receive(event: CallEventName, payload: unknown): void {
-  socketService()[`${event}Data`].value = payload;
+let server: MemorySocketServer | null = null;
+
+/** Delivers an event through the signalling client's own dispatch, as the server would. */
+export function receive(event: CallEventName | 'callGifts', payload: unknown): void {
+  if (!server) throw new Error('no memory socket: start the session with freshCallSession()');
+  server.send(event, payload);
 }
 
 /** Lets queued tasks and short engine timers run. */
@@ -23,8 +27,11 @@ export const settle = (ms = 5) => new Promise<void>((resolve) => setTimeout(reso
 
 export const REQUEST = { callUniqueId: 'c1', callerName: 'Ann', callerImage: '/img/ann.png', token: 'rtc-token', callType: 'Video call', coins: 40 };
 
-/** A fresh process for the call session: store, registry, navigation and memory adapters. */
-export async function freshCallSession(): Promise<{ call: CallController; sounds: CallSoundController }> {
+/**
+ * A fresh process for the call session: store, registry, navigation and memory
+ * adapters, and a signalling client on a memory socket unless the test brings its own.
+ */
+export async function freshCallSession(options: { memorySocket?: boolean } = {}): Promise<{ call: CallController; sounds: CallSoundController }> {
   log.setSilent(true);
   await appStorage().init();
   await appStorage().clearAll();
@@ -34,8 +41,7 @@ export async function freshCallSession(): Promise<{ call: CallController; sounds
   rtcControls.reset();
   permissionControls.reset();
   faults.clear();
-  // The socket client outlives a session: new objects, so the next payload always notifies.
-  for (const event of CALL_EVENTS) socketService()[`${event}Data`].value = {};
+  server = options.memorySocket === false ? null : await connectMemorySocket();
   const sounds = registry.put(CallSoundController, new CallSoundController(), { permanent: true });
   const call = registry.put(CallController, new CallController(), { permanent: true });
   await settle();
@@ -47,3 +53,30 @@ export function closeCallSession(call: CallController | undefined): void {
 }
 
 export const routeNames = () => navigator.stack.value.map((r) => r.name);
+
+/** The session read out flat, so a test can compare the whole of it at once. */
+export function look(call: CallController) {
+  const session = call.session.value;
+  const live = liveCallOf(session);
+  const media = mediaOf(session);
+  const isVideo = callViewOf(session).isVideo;
+  return {
+    state: session.status,
+    incoming: live !== null,
+    isVideo,
+    callType: isVideo ? 'video' : 'audio',
+    callId: live?.callId ?? '',
+    channelName: live?.channelName ?? '',
+    rtcToken: live?.rtcToken ?? '',
+    callerName: live?.callerName ?? '',
+    callerImage: live?.callerImage ?? '',
+    callData: live?.payload ?? {},
+    answerHandled: factsOf(session).answerHandled,
+    remoteUid: media.remoteUid,
+    remoteVideoMuted: media.remoteVideoMuted,
+    isMuted: media.isMuted,
+    isCameraOff: media.isCameraOff,
+    speakerOn: session.devices.speakerOn,
+    isRearCamera: session.devices.isRearCamera,
+  };
+}

@@ -1,7 +1,7 @@
 import React from 'react';
 import { BackHandler } from 'react-native';
 import { act, render } from '@testing-library/react-native';
-import { CallScreen, type CallScreenProps } from '../screens/call_screen';
+import { CallScreen, pushCallScreen, type CallScreenProps } from '../screens/call_screen';
 import { CallController, CallState } from '../call_controller';
 import { callKitManager } from '../call_kit/call_kit_manager';
 import { CallSoundController } from '../sounds/call_sound_controller';
@@ -9,7 +9,10 @@ import { manageCallSound } from '../sounds/call_sound_rule';
 import { GiftQueueController } from '../state/gift_queue_controller';
 import { registry } from '../../../core/registry';
 import { navigator } from '../../../core/navigator';
-import { socketService } from '../../../services/socket/socket_service';
+import { connectMemorySocket, type MemorySocketServer } from '../../../test_support/memory_socket';
+import { mediaOf, withMedia } from '../state/call_rules';
+import type { CallMedia, CallSession } from '../state/call_types';
+import { draftOf, sessionIn, type SessionDraft } from './session_in';
 import { faults } from '../../../platform/faults';
 import { soundLog, soundState } from '../../../platform/sound/sound.web';
 import { PROXIMITY_FAULT, proximityState } from '../../../platform/proximity/proximity.web';
@@ -21,6 +24,19 @@ jest.mock('react-native', () => require('react-native-web'));
 let call: CallController;
 let sounds: CallSoundController;
 let backHandlers: Array<() => boolean | null | undefined>;
+let server: MemorySocketServer;
+// The caller and media the next state is built with.
+let draft: SessionDraft;
+
+/** Puts the session in a state, as the controller's rules build it, for the drafted call. */
+function toState(state: CallSession['status'] | 'answered'): void {
+  call.session.value = sessionIn(state, draft, call.session.value.devices);
+}
+
+function setMedia(change: Partial<CallMedia>): void {
+  draft.media = { ...draft.media, ...change };
+  call.session.value = withMedia(call.session.value, change);
+}
 
 const shown = (id: string) => hostByTestId(id).length > 0;
 const timerText = () => drawnTexts().filter((t) => /^\d+:\d\d$/.test(t));
@@ -32,10 +48,8 @@ async function advance(ms: number) {
   });
 }
 
-function setState(state: CallState) {
-  act(() => {
-    call.callState.value = state;
-  });
+function setState(state: CallSession['status']) {
+  act(() => toState(state));
 }
 
 /** The system back button: the newest listener first, as the platform does. */
@@ -48,21 +62,20 @@ function pressBack(): boolean {
 }
 
 /** Opens the screen as the controller does: its route on the stack, then the view. */
-function openCallScreen(props: CallScreenProps = {}, options: { onlyScreen?: boolean } = {}) {
-  if (options.onlyScreen) void navigator.offAll(CallScreen, props);
-  else void navigator.push(CallScreen, props);
-  return render(<CallScreen {...props} />);
+function openCallScreen(props: Omit<CallScreenProps, 'call' | 'place'> = {}, options: { onlyScreen?: boolean } = {}) {
+  const pushed = pushCallScreen(call, props, options);
+  return render(<CallScreen {...pushed} />);
 }
 
 // Inside a block, so these run before the library's own clean-up, which needs real timers.
 describe('CallScreen', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     freshCallRun();
+    server = await connectMemorySocket();
     sounds = registry.put(CallSoundController, new CallSoundController(), { permanent: true });
     call = registry.put(CallController, new CallController(), { permanent: true });
     manageCallSound(call);
-    call.callerName.value = 'Asha';
-    call.callerImage.value = 'uploads/asha.png';
+    draft = draftOf({ callerName: 'Asha', callerImage: 'uploads/asha.png' });
     backHandlers = [];
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
       backHandlers.push(handler);
@@ -83,8 +96,8 @@ describe('CallScreen', () => {
       { state: CallState.ended, video: true, view: 'call-ended' },
       { state: CallState.idle, video: true, view: null },
     ])('$state (video $video) shows $view', ({ state, video, view }) => {
-      call.isVideoCall.value = video;
-      call.callState.value = state;
+      draft.video = video;
+      toState(state);
       openCallScreen();
       const views = ['call-ringing', 'call-connected-video', 'call-connected-audio', 'call-ended'];
       expect(views.filter(shown)).toEqual(view ? [view] : []);
@@ -94,8 +107,8 @@ describe('CallScreen', () => {
       [true, 'Incoming video call'],
       [false, 'Incoming audio call'],
     ])('ringing names the caller and the kind of call (video %s)', (video, line) => {
-      call.isVideoCall.value = video;
-      call.callState.value = CallState.ringing;
+      draft.video = video;
+      toState(CallState.ringing);
       openCallScreen();
       expect(drawnTexts()).toEqual(expect.arrayContaining(['Asha', line]));
       expect(hostImages().some((img) => String(img.props.src).endsWith('uploads/asha.png'))).toBe(true);
@@ -103,7 +116,7 @@ describe('CallScreen', () => {
 
     test('a whole call moves through the views, one at a time', async () => {
       const views = ['call-ringing', 'call-connected-video', 'call-ended'];
-      call.callState.value = CallState.ringing;
+      toState(CallState.ringing);
       openCallScreen();
       const seen = [views.filter(shown)];
       for (const state of [CallState.connected, CallState.ended]) {
@@ -118,7 +131,7 @@ describe('CallScreen', () => {
     test('accept and decline go to the controller', () => {
       const accept = jest.spyOn(call, 'acceptCall').mockResolvedValue();
       const decline = jest.spyOn(call, 'declineCall').mockImplementation(() => undefined);
-      call.callState.value = CallState.ringing;
+      toState(CallState.ringing);
       openCallScreen();
       tap('call-accept');
       tap('call-decline');
@@ -127,19 +140,19 @@ describe('CallScreen', () => {
     });
 
     test('opening the screen sets the speaker flag', () => {
-      call.speakerOn.value = false;
+      call.setSpeakerFlag(false);
       openCallScreen();
-      expect(call.speakerOn.value).toBe(true);
+      expect(call.session.value.devices.speakerOn).toBe(true);
     });
   });
 
   describe('the connected view', () => {
     test.each([true, false])('the timer counts from 00:00 and keeps counting through mute and toolbar taps (video %s)', async (video) => {
       jest.spyOn(call, 'toggleMute').mockImplementation(async () => {
-        call.isMuted.value = !call.isMuted.value;
+        setMedia({ isMuted: !mediaOf(call.session.value).isMuted });
       });
-      call.isVideoCall.value = video;
-      call.callState.value = CallState.connected;
+      draft.video = video;
+      toState(CallState.connected);
       openCallScreen();
       expect(timerText()).toEqual(['00:00']);
       await advance(65_000);
@@ -147,17 +160,17 @@ describe('CallScreen', () => {
       tap('call-mute');
       tap(video ? 'call-connected-video' : 'call-connected-audio');
       act(() => {
-        call.isCameraOff.value = true;
-        call.speakerOn.value = false;
+        setMedia({ isCameraOff: true });
+        call.setSpeakerFlag(false);
       });
       await advance(1000);
       tap(video ? 'call-connected-video' : 'call-connected-audio');
-      expect(call.isMuted.value).toBe(true);
+      expect(mediaOf(call.session.value).isMuted).toBe(true);
       expect(timerText()).toEqual(['01:06']);
     });
 
     test('the timer starts when the connected view shows, not before', async () => {
-      call.callState.value = CallState.ringing;
+      toState(CallState.ringing);
       openCallScreen();
       await advance(10_000);
       setState(CallState.connected);
@@ -166,11 +179,11 @@ describe('CallScreen', () => {
     });
 
     test('a tap on the video view hides the toolbar and a second tap shows it', async () => {
-      call.callState.value = CallState.connected;
+      toState(CallState.connected);
       const view = openCallScreen();
       // The test renderer gives animated views no host instance: they redraw with their parent only.
       const drawnBottom = () => {
-        view.rerender(<CallScreen />);
+        view.rerender(<CallScreen call={call} />);
         return hostStyle('call-toolbar').bottom;
       };
       const bottoms = [drawnBottom()];
@@ -183,8 +196,8 @@ describe('CallScreen', () => {
     });
 
     test('the audio layout has no toolbar to hide: its buttons stay after a tap', () => {
-      call.isVideoCall.value = false;
-      call.callState.value = CallState.connected;
+      draft.video = false;
+      toState(CallState.connected);
       openCallScreen();
       tap('call-connected-audio');
       expect(['call-mute', 'call-end', 'call-speaker'].filter(shown)).toEqual(['call-mute', 'call-end', 'call-speaker']);
@@ -202,8 +215,8 @@ describe('CallScreen', () => {
       jest.spyOn(call, 'toggleSwitchCamera').mockImplementation(record('toggleSwitchCamera'));
       jest.spyOn(call, 'toggleSpeaker').mockImplementation(record('toggleSpeaker'));
       jest.spyOn(call, 'endCall').mockImplementation(record('endCall'));
-      call.isVideoCall.value = video;
-      call.callState.value = CallState.connected;
+      draft.video = video;
+      toState(CallState.connected);
       openCallScreen();
       for (const id of buttons) tap(id);
       const expected = { 'call-mute': 'toggleMute', 'call-camera': 'toggleVideo', 'call-switch-camera': 'toggleSwitchCamera', 'call-end': 'endCall', 'call-speaker': 'toggleSpeaker' };
@@ -216,18 +229,18 @@ describe('CallScreen', () => {
       { remoteUid: 7, muted: false, remote: true, blur: false },
       { remoteUid: 7, muted: true, remote: true, blur: true },
     ])('remote uid $remoteUid, video muted $muted: remote view $remote, blurred caller $blur', ({ remoteUid, muted, remote, blur }) => {
-      call.remoteUid.value = remoteUid;
-      call.remoteVideoMuted.value = muted;
-      call.callState.value = CallState.connected;
+      setMedia({ remoteUid: remoteUid });
+      setMedia({ remoteVideoMuted: muted });
+      toState(CallState.connected);
       openCallScreen();
       expect(shown('remote-video')).toBe(remote);
       expect(shown('caller-blur')).toBe(blur);
     });
 
     test('without a caller picture the background is plain black and the avatar a person', () => {
-      call.callerImage.value = '';
-      call.isVideoCall.value = false;
-      call.callState.value = CallState.connected;
+      draft.callerImage = '';
+      draft.video = false;
+      toState(CallState.connected);
       openCallScreen();
       expect(shown('caller-blur')).toBe(false);
       expect(shown('call-icon-person')).toBe(true);
@@ -237,8 +250,8 @@ describe('CallScreen', () => {
       [false, 'local-video'],
       [true, 'camera-off-preview'],
     ])('camera off %s: the preview shows %s', (off, preview) => {
-      call.isCameraOff.value = off;
-      call.callState.value = CallState.connected;
+      setMedia({ isCameraOff: off });
+      toState(CallState.connected);
       openCallScreen();
       expect(['local-video', 'camera-off-preview'].filter(shown)).toEqual([preview]);
     });
@@ -249,8 +262,8 @@ describe('CallScreen', () => {
       { layout: 'audio', video: false, readings: [1, 0, 5, 0.5], covered: [true, false, true, false] },
       { layout: 'video', video: true, readings: [1, 5], covered: [false, false] },
     ])('the $layout layout goes black only while the phone is at the ear', ({ video, readings, covered }) => {
-      call.isVideoCall.value = video;
-      call.callState.value = CallState.connected;
+      draft.video = video;
+      toState(CallState.connected);
       const view = openCallScreen();
       expect(proximityState.listening).toBe(video ? 0 : 1);
       const seen = readings.map((value) => {
@@ -264,8 +277,8 @@ describe('CallScreen', () => {
 
     test('a sensor that cannot be read leaves the screen uncovered', () => {
       faults.set(PROXIMITY_FAULT, true);
-      call.isVideoCall.value = false;
-      call.callState.value = CallState.connected;
+      draft.video = false;
+      toState(CallState.connected);
       openCallScreen();
       act(() => proximityState.emit(1));
       expect(shown('proximity-black')).toBe(false);
@@ -273,8 +286,8 @@ describe('CallScreen', () => {
     });
 
     test('the ringing view has no black-out', () => {
-      call.isVideoCall.value = false;
-      call.callState.value = CallState.ringing;
+      draft.video = false;
+      toState(CallState.ringing);
       openCallScreen();
       expect(proximityState.listening).toBe(0);
     });
@@ -284,13 +297,13 @@ describe('CallScreen', () => {
     // Read per use: every test starts with a fresh registry, so a fresh socket client.
     const gifts = {
       set value(payload: unknown) {
-        socketService().callGiftsData.value = payload;
+        server.send('callGifts', payload);
       },
     };
     const giftTexts = () => drawnTexts().filter((t) => /^x/.test(t));
 
     test('three gifts in a burst show one after another, three seconds each, then nothing', async () => {
-      call.callState.value = CallState.connected;
+      toState(CallState.connected);
       openCallScreen();
       act(() => {
         for (const n of [1, 2, 3]) gifts.value = { giftImage: `gifts/g${n}.png`, giftCount: n };
@@ -308,7 +321,7 @@ describe('CallScreen', () => {
     });
 
     test('gifts that come while the call rings pass unseen; what is not a gift adds nothing', async () => {
-      call.callState.value = CallState.ringing;
+      toState(CallState.ringing);
       openCallScreen();
       act(() => {
         gifts.value = { giftCount: 1 };
@@ -322,15 +335,25 @@ describe('CallScreen', () => {
       expect(registry.find(GiftQueueController).giftQueue.value).toEqual([]);
     });
 
-    test('the screen stops taking gifts when it closes, and its queue goes with its route', () => {
-      call.callState.value = CallState.connected;
+    test('the screen stops taking gifts when its route closes, and its queue goes with the route', () => {
+      toState(CallState.connected);
       const view = openCallScreen();
       const queue = registry.find(GiftQueueController);
+      navigator.back();
       view.unmount();
+      expect(registry.isRegistered(GiftQueueController)).toBe(false);
       gifts.value = { giftCount: 9 };
       expect(queue.currentGift.value).toEqual({});
-      navigator.back();
+    });
+
+    test('drawing the screen registers nothing; pushing it registers the queue under its route', () => {
+      toState(CallState.connected);
+      const view = render(<CallScreen call={call} />);
       expect(registry.isRegistered(GiftQueueController)).toBe(false);
+      view.unmount();
+      const pushed = pushCallScreen(call);
+      expect(pushed.place?.routeKey).toBe(navigator.top?.key);
+      expect(registry.isRegistered(GiftQueueController)).toBe(true);
     });
   });
 
@@ -341,7 +364,6 @@ describe('CallScreen', () => {
       { ending: 'accept', to: CallState.connected, after: ['ringtone.play', 'ringtone.stop', 'play:connected'] },
       { ending: 'decline', to: CallState.ended, after: ['ringtone.play', 'ringtone.stop', 'play:end'] },
     ])('the ringtone rings while ringing and stops on $ending', async ({ to, after }) => {
-      call.isIncomingCall.value = true;
       openCallScreen();
       setState(CallState.ringing);
       await advance(0);
@@ -354,14 +376,14 @@ describe('CallScreen', () => {
 
     test('the connected view force-stops the sounds once, not on every redraw', async () => {
       const forceStop = jest.spyOn(sounds, 'forceStop');
-      call.callState.value = CallState.connected;
+      toState(CallState.connected);
       const view = openCallScreen();
       expect(forceStop).toHaveBeenCalledTimes(1);
       // The navigation host redraws its routes whenever the stack changes.
-      view.rerender(<CallScreen />);
+      view.rerender(<CallScreen call={call} />);
       act(() => {
-        call.isMuted.value = true;
-        call.isCameraOff.value = true;
+        setMedia({ isMuted: true });
+        setMedia({ isCameraOff: true });
       });
       tap('call-connected-video');
       await advance(1000);
@@ -391,18 +413,19 @@ describe('CallScreen', () => {
   });
 
   describe('the system back button', () => {
-    test.each([
+    test.each<{ state: CallSession['status'] | 'answered'; exitAppOnEnd: boolean; declines: number; stays: boolean }>([
       { state: CallState.ringing, exitAppOnEnd: false, declines: 1, stays: true },
       { state: CallState.connected, exitAppOnEnd: false, declines: 1, stays: true },
       { state: CallState.ringing, exitAppOnEnd: true, declines: 1, stays: true },
       { state: CallState.idle, exitAppOnEnd: false, declines: 0, stays: true },
-      { state: CallState.connecting, exitAppOnEnd: false, declines: 0, stays: true },
+      // Accepted, while the channel is joined.
+      { state: 'answered', exitAppOnEnd: false, declines: 1, stays: true },
       { state: CallState.idle, exitAppOnEnd: true, declines: 0, stays: false },
       // "Call Ended" never traps the host.
       { state: CallState.ended, exitAppOnEnd: false, declines: 0, stays: false },
     ])('while $state (exitAppOnEnd $exitAppOnEnd): declines $declines, screen stays $stays', ({ state, exitAppOnEnd, declines, stays }) => {
       const decline = jest.spyOn(call, 'declineCall').mockImplementation(() => undefined);
-      call.callState.value = state;
+      toState(state);
       openCallScreen({ exitAppOnEnd });
       expect(pressBack()).toBe(true);
       expect(decline).toHaveBeenCalledTimes(declines);
@@ -412,7 +435,7 @@ describe('CallScreen', () => {
 
     test('a dialog over the screen takes the back press itself', () => {
       const decline = jest.spyOn(call, 'declineCall').mockImplementation(() => undefined);
-      call.callState.value = CallState.ringing;
+      toState(CallState.ringing);
       openCallScreen();
       navigator.showDialog(() => null);
       expect(pressBack()).toBe(false);
@@ -430,7 +453,7 @@ describe('CallScreen', () => {
       { goHomeOnEnd: false, onlyScreen: false, after: ['/'] },
       { goHomeOnEnd: true, onlyScreen: true, after: ['/BottomBarScreen'] },
     ])('500 ms after it shows it closes the screen (goHomeOnEnd $goHomeOnEnd)', async ({ goHomeOnEnd, onlyScreen, after }) => {
-      call.callState.value = CallState.connected;
+      toState(CallState.connected);
       openCallScreen({ goHomeOnEnd }, { onlyScreen });
       const before = stackNames();
       setState(CallState.ended);
@@ -442,7 +465,7 @@ describe('CallScreen', () => {
     });
 
     test('a call that is no longer ended at 500 ms is left alone', async () => {
-      call.callState.value = CallState.ended;
+      toState(CallState.ended);
       openCallScreen();
       await advance(300);
       setState(CallState.ringing);
@@ -451,7 +474,7 @@ describe('CallScreen', () => {
     });
 
     test('a dialog on top at 500 ms: the screen closes once the dialog goes', async () => {
-      call.callState.value = CallState.ended;
+      toState(CallState.ended);
       openCallScreen();
       const dialog = navigator.showDialog(() => null);
       await advance(1000);
@@ -461,8 +484,20 @@ describe('CallScreen', () => {
       expect(stackNames()).toEqual(['/']);
     });
 
+    test('a newer call screen on top: the older one closes only its own route, once the newer one goes', async () => {
+      toState(CallState.ended);
+      openCallScreen();
+      const older = navigator.top?.key;
+      const newer = pushCallScreen(call).place?.routeKey;
+      await advance(1000);
+      expect(navigator.stack.value.map((r) => r.key)).toEqual(['root', older, newer]);
+      act(() => void navigator.removeRoute(String(newer)));
+      await advance(0);
+      expect(stackNames()).toEqual(['/']);
+    });
+
     test('another screen already in its place: nothing is closed', async () => {
-      call.callState.value = CallState.ended;
+      toState(CallState.ended);
       openCallScreen();
       navigator.back();
       await advance(1000);
@@ -475,12 +510,12 @@ describe('CallScreen', () => {
       const order: string[] = [];
       jest.spyOn(callKitManager(), 'endAllCalls').mockImplementation(async () => void order.push('endAllCalls'));
       jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => void order.push(`exit at ${stackNames().join(' ')}`));
-      call.callState.value = CallState.connected;
+      toState(CallState.connected);
       openCallScreen({ exitAppOnEnd: true });
       setState(CallState.ended);
       await advance(0);
       act(() => {
-        call.isMuted.value = true;
+        setMedia({ isMuted: true });
       });
       await advance(1000);
       expect(order).toEqual(['endAllCalls', 'exit at /']);
@@ -490,7 +525,7 @@ describe('CallScreen', () => {
     test('a failure to end the system calls still exits', async () => {
       jest.spyOn(callKitManager(), 'endAllCalls').mockRejectedValue(new Error('bridge gone'));
       const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
-      call.callState.value = CallState.ended;
+      toState(CallState.ended);
       openCallScreen({ exitAppOnEnd: true });
       await advance(0);
       expect(exit).toHaveBeenCalledTimes(1);

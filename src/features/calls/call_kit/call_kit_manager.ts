@@ -1,6 +1,10 @@
 import { registry } from '../../../core/registry';
 
-/** The bridge to the system incoming-call screen. */
+/**
+ * Where the bridge to the system incoming-call screen will sit. For now it
+ * keeps only the window in which that screen's declines are ignored; the
+ * screen itself is not driven yet: its steps resolve at once and it lists no calls.
+ */
 export class CallKitManager {
   private suppressUntil = 0;
 
@@ -13,14 +17,16 @@ export class CallKitManager {
     return Date.now() < this.suppressUntil;
   }
 
+  /** Does nothing yet. */
   async initialize(): Promise<void> {}
 
+  /** Does nothing yet: no system screen shows calls. */
   async endAllCalls(): Promise<void> {}
 
-  /** Ends one call on the system screen. */
+  /** Does nothing yet: no system screen shows calls. */
   async endCall(_callId: string): Promise<void> {}
 
-  /** Calls the system screen still shows, each as its data map. */
+  /** The calls the system screen shows, each as its data map: none yet. */
   async activeCalls(): Promise<unknown[]> {
     return [];
   }

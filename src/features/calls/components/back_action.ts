@@ -1,4 +1,4 @@
-import type { CallState } from '../call_controller';
+import type { CallState } from '../state/call_types';
 
 /** What the system back button does on the call screen. */
 export type BackAction = 'decline' | 'close' | 'back' | 'block';

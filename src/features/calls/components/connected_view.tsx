@@ -4,6 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Rx, useRx } from '../../../core/rx';
 import { AppText } from '../../../components/app_text';
 import type { CallController } from '../call_controller';
+import { callViewOf, type CallView } from '../state/call_rules';
 import type { GiftQueueController } from '../state/gift_queue_controller';
 import { VideoCallAvatar, VideoCallBlurBackground } from './call_backdrop';
 import { RoundButton } from './call_buttons';
@@ -30,7 +31,8 @@ export interface ConnectedViewProps {
 /** The live call; a tap anywhere shows or hides the video toolbar. */
 export function ConnectedView({ call, gifts, showControls, onShown, onTap }: ConnectedViewProps) {
   const { height } = useWindowDimensions();
-  const isVideo = useRx(call.isVideoCall);
+  const view = callViewOf(useRx(call.session));
+  const isVideo = view.isVideo;
   const shown = useRef(onShown);
   useEffect(() => {
     shown.current();
@@ -42,24 +44,27 @@ export function ConnectedView({ call, gifts, showControls, onShown, onTap }: Con
       style={styles.fill}
       onPress={onTap}
     >
-      {isVideo ? <VideoLayout call={call} /> : <AudioLayout call={call} />}
+      {isVideo ? <VideoLayout call={call} view={view} /> : <AudioLayout call={call} view={view} />}
       {isVideo ? (
         <View style={[styles.videoTimer, { top: height * 0.07 }]}>
           <CallTimerWidget />
         </View>
       ) : null}
       <GiftOverlay gifts={gifts} />
-      {isVideo ? <VideoControls call={call} showControls={showControls} /> : null}
+      {isVideo ? <VideoControls call={call} view={view} showControls={showControls} /> : null}
       <ProximityBlackScreen key={isVideo ? 'video' : 'audio'} enabled={!isVideo} />
     </Pressable>
   );
 }
 
-function VideoLayout({ call }: { call: CallController }) {
-  const image = useRx(call.callerImage);
-  const remoteUid = useRx(call.remoteUid);
-  const remoteMuted = useRx(call.remoteVideoMuted);
-  const cameraOff = useRx(call.isCameraOff);
+interface LayoutProps {
+  call: CallController;
+  view: CallView;
+}
+
+function VideoLayout({ call, view }: LayoutProps) {
+  const image = view.callerImage;
+  const { remoteUid, remoteVideoMuted: remoteMuted, isCameraOff: cameraOff } = view.media;
   const remote = remoteUid !== null && remoteUid >= 1 ? remoteVideoView(call, remoteUid) : null;
   const local = localVideoView(call);
   return (
@@ -91,7 +96,7 @@ function VideoLayout({ call }: { call: CallController }) {
 
 const HIDDEN_BOTTOM = -120;
 
-function VideoControls({ call, showControls }: { call: CallController; showControls: Rx<boolean> }) {
+function VideoControls({ call, view, showControls }: LayoutProps & { showControls: Rx<boolean> }) {
   const visible = useRx(showControls);
   const progress = useRef(new Animated.Value(visible ? 0 : 1)).current;
   useEffect(() => {
@@ -117,17 +122,16 @@ function VideoControls({ call, showControls }: { call: CallController; showContr
         />
       </Animated.View>
       <Animated.View testID="call-toolbar" style={[styles.toolbarHolder, { bottom: toolbarBottom }]}>
-        <VideoToolbar call={call} />
+        <VideoToolbar call={call} view={view} />
       </Animated.View>
     </>
   );
 }
 
-function VideoToolbar({ call }: { call: CallController }) {
+function VideoToolbar({ call, view }: LayoutProps) {
   const { width } = useWindowDimensions();
-  const muted = useRx(call.isMuted);
-  const cameraOff = useRx(call.isCameraOff);
-  const rear = useRx(call.isRearCamera);
+  const { isMuted: muted, isCameraOff: cameraOff } = view.media;
+  const rear = view.devices.isRearCamera;
   const size = width * 0.15;
   const buttons = [
     <RoundButton key="mic" testID="call-mute" size={size} color={muted ? CallColor.red : CallColor.idleButton} icon={<CallIcon name="mic" size={22} />} onPress={() => void call.toggleMute()} />,
@@ -155,12 +159,11 @@ function VideoToolbar({ call }: { call: CallController }) {
   );
 }
 
-function AudioLayout({ call }: { call: CallController }) {
+function AudioLayout({ call, view }: LayoutProps) {
   const { height } = useWindowDimensions();
-  const name = useRx(call.callerName);
-  const image = useRx(call.callerImage);
-  const muted = useRx(call.isMuted);
-  const speakerOn = useRx(call.speakerOn);
+  const { callerName: name, callerImage: image } = view;
+  const muted = view.media.isMuted;
+  const speakerOn = view.devices.speakerOn;
   return (
     <View style={StyleSheet.absoluteFill}>
       <VideoCallBlurBackground image={image}>

@@ -3,6 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useRx } from '../../../core/rx';
 import { AppText } from '../../../components/app_text';
 import type { CallController } from '../call_controller';
+import { callViewOf } from '../state/call_rules';
 import { VideoCallAvatar, VideoCallBlurBackground } from './call_backdrop';
 import { RoundedPill } from './call_buttons';
 import { CallColor } from './call_colors';
@@ -11,9 +12,7 @@ import { CallIcon } from './call_icons';
 /** The incoming call: who calls, and accept or decline. */
 export function RingingView({ call }: { call: CallController }) {
   const { height } = useWindowDimensions();
-  const name = useRx(call.callerName);
-  const image = useRx(call.callerImage);
-  const isVideo = useRx(call.isVideoCall);
+  const { callerName: name, callerImage: image, isVideo } = callViewOf(useRx(call.session));
   return (
     <VideoCallBlurBackground testID="call-ringing" image={image}>
       <View style={styles.column}>

@@ -3,10 +3,10 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import { registry } from '../../../core/registry';
 import { navigator } from '../../../core/navigator';
 import { Rx, useRx } from '../../../core/rx';
+import type { CallSession } from '../state/call_types';
 import { log, errorText } from '../../../core/logger';
-import { socketService } from '../../../services/socket/socket_service';
 import { BottomBarScreen } from '../../main_frame';
-import { CallController, CallState } from '../call_controller';
+import type { CallController } from '../call_controller';
 import { callKitManager } from '../call_kit/call_kit_manager';
 import { CallSoundController } from '../sounds/call_sound_controller';
 import { GiftQueueController } from '../state/gift_queue_controller';
@@ -17,7 +17,16 @@ import { ConnectedView } from '../components/connected_view';
 import { RingingView } from '../components/ringing_view';
 import { SlideSwitcher } from '../components/slide_switcher';
 
+/** Where a call screen lies in the stack; filled in once its route is pushed. */
+export interface CallScreenPlace {
+  routeKey: string | null;
+}
+
 export interface CallScreenProps {
+  /** The call session the screen shows. */
+  call: CallController;
+  /** The screen's own route, so it closes that one and nothing above it. */
+  place?: CallScreenPlace;
   /** When the call ends, end the system calls and leave the app (a call taken on the system screen at a cold start). */
   exitAppOnEnd?: boolean;
   /** When the call ends with this screen on top, the main frame becomes the only screen. */
@@ -26,26 +35,42 @@ export interface CallScreenProps {
 
 /** What the call screen holds for its lifetime, and the steps it takes outside rendering. */
 export class _CallScreenState {
-  readonly call = registry.find(CallController);
-  readonly gifts = registry.put(GiftQueueController, new GiftQueueController());
+  readonly call: CallController;
+  // Registered with the route when it was pushed; a screen drawn without one shows no gifts.
+  readonly gifts = registry.tryFind(GiftQueueController) ?? new GiftQueueController();
   readonly showControls = new Rx<boolean>(true);
   private exited = false;
 
   constructor(
+    call: CallController,
     readonly exitAppOnEnd: boolean,
     readonly goHomeOnEnd: boolean,
-  ) {}
+    readonly place: CallScreenPlace = { routeKey: null },
+  ) {
+    this.call = call;
+  }
 
   /** Returns the dispose step. */
   initState(): () => void {
     // Only the flag: the audio route is the media session's business.
-    this.call.speakerOn.value = true;
+    this.call.setSpeakerFlag(true);
     // A host is not charged per minute, so no coin timer runs here.
-    const unfollow = this.gifts.follow(socketService().callGiftsData);
     return () => {
-      unfollow();
       void this.sounds()?.stop();
     };
+  }
+
+  /** Whether this screen's route is the top one. */
+  private get isOnTop(): boolean {
+    const key = this.place.routeKey;
+    if (key === null) return navigator.currentRoute === CALL_SCREEN_ROUTE;
+    return navigator.top?.key === key;
+  }
+
+  /** Closes this screen's route, wherever it lies; false when it is the last route. */
+  private close(): boolean {
+    const key = this.place.routeKey;
+    return key === null ? navigator.back() : navigator.removeRoute(key);
   }
 
   toggleControls(): void {
@@ -67,7 +92,7 @@ export class _CallScreenState {
       } catch (e) {
         log.warn('⚠️ Ending the system calls failed: ', errorText(e));
       }
-      navigator.back();
+      this.close();
       BackHandler.exitApp();
     })();
   }
@@ -77,10 +102,10 @@ export class _CallScreenState {
    * it can be run again when that route goes.
    */
   closeEndedView(): boolean {
-    if (this.call.callState.value !== CallState.ended) return true;
-    if (navigator.currentRoute !== CALL_SCREEN_ROUTE) return false;
+    if (this.call.session.value.status !== 'ended') return true;
+    if (!this.isOnTop) return false;
     if (this.goHomeOnEnd) void navigator.offAll(BottomBarScreen, {});
-    else navigator.back();
+    else this.close();
     void this.sounds()?.stop();
     return true;
   }
@@ -90,7 +115,7 @@ export class _CallScreenState {
     if (this.closeEndedView()) return () => undefined;
     let timer: ReturnType<typeof setTimeout> | null = null;
     const unlisten = navigator.stack.listen(() => {
-      if (navigator.currentRoute !== CALL_SCREEN_ROUTE || timer !== null) return;
+      if (!this.isOnTop || timer !== null) return;
       // Let the route that went finish leaving before this one goes.
       timer = setTimeout(() => {
         timer = null;
@@ -105,8 +130,8 @@ export class _CallScreenState {
 
   /** The system back button; true when the screen handled it. */
   onBackPressed(): boolean {
-    if (navigator.currentRoute !== CALL_SCREEN_ROUTE) return false;
-    switch (backAction(this.call.callState.value, this.exitAppOnEnd)) {
+    if (!this.isOnTop) return false;
+    switch (backAction(this.call.session.value.status, this.exitAppOnEnd)) {
       case 'decline':
         this.call.declineCall();
         return true;
@@ -114,7 +139,7 @@ export class _CallScreenState {
         this.closeEndedView();
         return true;
       case 'back':
-        return navigator.back();
+        return this.close();
       case 'block':
         return true;
     }
@@ -137,11 +162,11 @@ function EndedStep({ state }: { state: _CallScreenState }) {
   );
 }
 
-function viewFor(callState: CallState, state: _CallScreenState): { key: string; node: ReactNode } {
-  switch (callState) {
-    case CallState.ringing:
+function viewFor(status: CallSession['status'], state: _CallScreenState): { key: string; node: ReactNode } {
+  switch (status) {
+    case 'ringing':
       return { key: 'ringing', node: <RingingView call={state.call} /> };
-    case CallState.connected:
+    case 'connected':
       return {
         key: 'in_call',
         node: (
@@ -154,25 +179,25 @@ function viewFor(callState: CallState, state: _CallScreenState): { key: string; 
           />
         ),
       };
-    case CallState.ended:
+    case 'ended':
       // With `exitAppOnEnd` the app is leaving: nothing to show.
       return { key: 'ended', node: state.exitAppOnEnd ? <View /> : <EndedStep state={state} /> };
     default:
-      return { key: callState, node: <View /> };
+      return { key: status, node: <View /> };
   }
 }
 
 /** The full-screen route on which the host sees one call, as the call controller's state says. */
-export function CallScreen({ exitAppOnEnd = false, goHomeOnEnd = false }: CallScreenProps) {
-  const [state] = useState(() => new _CallScreenState(exitAppOnEnd, goHomeOnEnd));
-  const callState = useRx(state.call.callState);
+export function CallScreen({ call, exitAppOnEnd = false, goHomeOnEnd = false, place }: CallScreenProps) {
+  const [state] = useState(() => new _CallScreenState(call, exitAppOnEnd, goHomeOnEnd, place));
+  const callState = useRx(state.call.session).status;
   useEffect(() => state.initState(), [state]);
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => state.onBackPressed());
     return () => subscription.remove();
   }, [state]);
   useEffect(() => {
-    if (callState === CallState.ended) state.onEnded();
+    if (callState === 'ended') state.onEnded();
   }, [callState, state]);
   const { key, node } = viewFor(callState, state);
   return (
@@ -182,6 +207,24 @@ export function CallScreen({ exitAppOnEnd = false, goHomeOnEnd = false }: CallSc
   );
 }
 CallScreen.routeName = CALL_SCREEN_ROUTE;
+
+/**
+ * Pushes a call screen; its gift queue is registered under the new route, so
+ * it goes with it. Returns the props the screen was pushed with.
+ */
+export function pushCallScreen(
+  call: CallController,
+  props: Omit<CallScreenProps, 'place' | 'call'> = {},
+  options: { onlyScreen?: boolean } = {},
+): CallScreenProps {
+  const place: CallScreenPlace = { routeKey: null };
+  const pushed: CallScreenProps = { ...props, call, place };
+  if (options.onlyScreen) void navigator.offAll(CallScreen, pushed, { transition: 'fade' });
+  else void navigator.push(CallScreen, pushed, { transition: 'fade' });
+  place.routeKey = navigator.top?.key ?? null;
+  registry.put(GiftQueueController, () => new GiftQueueController());
+  return pushed;
+}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },

@@ -1,9 +1,13 @@
 import type { ChatService } from '../../chat';
 
-/** Tells the callers turned away during a call that the host is free now. */
+/**
+ * Runs after every call ends, with the chat service it would write through.
+ * Telling the callers turned away during a call that the host is free is not
+ * built yet: nothing is sent.
+ */
 export class BusyFollowUpService {
   constructor(readonly chat: ChatService) {}
 
-  /** Completes when every message is sent or the run has stopped; never throws. */
+  /** Resolves at once and never throws. */
   async notifyBusyUsers(): Promise<void> {}
 }

@@ -1,5 +1,15 @@
-import { idText, parsePayload } from './call_payload';
-import { CallEndReason, CallState, isCallMap, type CallMap } from './call_types';
+import { idText, parsePayload, readIncomingCall } from './call_payload';
+import {
+  CallEndReason,
+  CallState,
+  isCallMap,
+  type CallDevices,
+  type CallInfo,
+  type CallMap,
+  type CallMedia,
+  type CallSession,
+  type LiveCallSession,
+} from './call_types';
 
 /** The five socket events the call session follows. */
 export type CallSocketEvent = 'callRequest' | 'callAnswer' | 'callCancel' | 'callDecline' | 'insufficientCoin';
@@ -120,4 +130,110 @@ export function isStalePendingCall(record: unknown, nowMs: number): boolean {
   const savedAt = Date.parse(record.savedAt);
   if (Number.isNaN(savedAt)) return false;
   return Math.trunc((nowMs - savedAt) / 60000) > STALE_AFTER_MIN;
+}
+
+// ---- The session's state and its moves
+
+export const DEFAULT_DEVICES: CallDevices = { speakerOn: true, isRearCamera: false };
+export const NO_MEDIA: CallMedia = { remoteUid: null, remoteVideoMuted: false, isMuted: false, isCameraOff: false };
+
+export function idleSession(devices: CallDevices = DEFAULT_DEVICES): CallSession {
+  return { status: 'idle', devices };
+}
+
+/** The call of a parsed request; throws when one of its text keys holds something else. */
+export function callInfoFrom(parsed: CallMap): CallInfo {
+  const incoming = readIncomingCall(parsed);
+  return {
+    callId: incoming.callId,
+    channelName: incoming.channelName,
+    rtcToken: incoming.rtcToken,
+    callerName: incoming.callerName,
+    callerImage: incoming.callerImage,
+    isVideo: incoming.isVideoCall,
+    payload: parsed,
+  };
+}
+
+/** A new call rings, unanswered, whatever the previous one left; only the device choices carry over. */
+export function ringingSession(call: CallInfo, devices: CallDevices = DEFAULT_DEVICES): CallSession {
+  return { status: 'ringing', devices, call, answered: false };
+}
+
+/** The accept is taken: the call still rings until the channel is joined. */
+export function answeredSession(session: CallSession, call: CallInfo): CallSession {
+  return { status: 'ringing', devices: session.devices, call, answered: true };
+}
+
+/** The channel is joined; the media starts as the engine has reported it so far. */
+export function connectedSession(session: LiveCallSession, media: CallMedia = NO_MEDIA): CallSession {
+  return { status: 'connected', devices: session.devices, call: session.call, media };
+}
+
+export function endedSession(session: CallSession, reason: CallEndReason): CallSession {
+  return { status: 'ended', devices: session.devices, reason, wasVideo: session.status === 'ended' ? session.wasVideo : (liveCallOf(session)?.isVideo ?? true) };
+}
+
+/** The connected call with some media flags changed; any other session as it is. */
+export function withMedia(session: CallSession, change: Partial<CallMedia>): CallSession {
+  if (session.status !== 'connected') return session;
+  const media = { ...session.media, ...change };
+  return sameFields(media, session.media) ? session : { ...session, media };
+}
+
+export function withDevices(session: CallSession, change: Partial<CallDevices>): CallSession {
+  const devices = { ...session.devices, ...change };
+  return sameFields(devices, session.devices) ? session : { ...session, devices };
+}
+
+// A write that changes nothing keeps the session object, so nobody is told (and no view redraws).
+function sameFields<T extends object>(a: T, b: T): boolean {
+  return (Object.keys(a) as (keyof T)[]).every((k) => a[k] === b[k]);
+}
+
+export function isLiveSession(session: CallSession): session is LiveCallSession {
+  return session.status === 'ringing' || session.status === 'connected';
+}
+
+/** The call of a ringing or connected session. */
+export function liveCallOf(session: CallSession): CallInfo | null {
+  return isLiveSession(session) ? session.call : null;
+}
+
+export function mediaOf(session: CallSession): CallMedia {
+  return session.status === 'connected' ? session.media : NO_MEDIA;
+}
+
+/** Whether the session is the one of this call: the call ids are equal. */
+export function isSessionOf(session: CallSession, callId: string): boolean {
+  return liveCallOf(session)?.callId === callId;
+}
+
+/** What the rules look at, read from the session. */
+export function factsOf(session: CallSession): SessionFacts {
+  return {
+    callState: session.status,
+    callId: liveCallOf(session)?.callId ?? '',
+    answerHandled: session.status === 'connected' || (session.status === 'ringing' && session.answered),
+  };
+}
+
+/** What the call screen's views draw, read from any session. */
+export interface CallView {
+  readonly callerName: string;
+  readonly callerImage: string;
+  readonly isVideo: boolean;
+  readonly media: CallMedia;
+  readonly devices: CallDevices;
+}
+
+export function callViewOf(session: CallSession): CallView {
+  const call = liveCallOf(session);
+  return {
+    callerName: call?.callerName ?? '',
+    callerImage: call?.callerImage ?? '',
+    isVideo: call?.isVideo ?? (session.status === 'ended' ? session.wasVideo : true),
+    media: mediaOf(session),
+    devices: session.devices,
+  };
 }

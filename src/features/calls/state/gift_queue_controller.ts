@@ -1,4 +1,5 @@
 import { Rx, RxList } from '../../../core/rx';
+import { socketService } from '../../../services/socket/socket_service';
 
 /** A gift as the caller sent it: the event's map (keys read: "giftImage", "giftCount"). */
 export type Gift = Readonly<Record<string, unknown>>;
@@ -17,27 +18,37 @@ export function isNoGift(gift: Gift): boolean {
   return Object.keys(gift).length === 0;
 }
 
-/** The gifts of one call screen, shown one after another for 3 seconds each. */
+/** Subscribes a handler to a source of payloads until the returned stop. */
+export type PayloadSource = (handler: (payload: unknown) => void) => () => void;
+
+/** The gifts of one call screen, shown one after another for 3 seconds each; follows `callGifts` while registered. */
 export class GiftQueueController {
   readonly giftQueue = new RxList<Gift>();
   readonly currentGift = new Rx<Gift>(NO_GIFT);
   private isShowing = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private unfollow: (() => void) | null = null;
+
+  onInit(): void {
+    this.unfollow = this.follow((handler) => socketService().on('callGifts', handler));
+  }
 
   addGift(gift: Gift): void {
     this.giftQueue.add(gift);
     this._processGiftQueue();
   }
 
-  /** Queues every gift of a payload source (the socket's `callGifts` map) until the returned stop. */
-  follow(source: Rx<unknown>): () => void {
-    return source.listen((payload) => {
+  /** Queues every gift of a payload source until the returned stop. */
+  follow(source: PayloadSource): () => void {
+    return source((payload) => {
       const gift = giftFrom(payload);
       if (gift) this.addGift(gift);
     });
   }
 
   onClose(): void {
+    this.unfollow?.();
+    this.unfollow = null;
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
   }

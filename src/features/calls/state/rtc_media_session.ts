@@ -3,22 +3,16 @@ import { Rx } from '../../../core/rx';
 import { log, errorText } from '../../../core/logger';
 import { rtc, type RtcEngine, type RtcEventHandler, type RtcJoinOptions, type RtcVideoViewProps } from '../../../platform/rtc';
 import { AppConfig } from '../../../services/config/app_config';
-import { CallEndReason } from './call_types';
+import { liveCallOf, mediaOf, NO_MEDIA, withDevices, withMedia } from './call_rules';
+import { CallEndReason, type CallDevices, type CallMedia, type CallSession } from './call_types';
 
 /** A view of one video picture; a view renders it as it is. */
 export type VideoViewHandle = ReactElement<RtcVideoViewProps>;
 
 /** What the media half reads and writes of the call session. */
 export interface MediaCall {
-  readonly isVideoCall: Rx<boolean>;
-  readonly channelName: Rx<string>;
-  readonly rtcToken: Rx<string>;
-  readonly remoteUid: Rx<number | null>;
-  readonly remoteVideoMuted: Rx<boolean>;
-  readonly isMuted: Rx<boolean>;
-  readonly isCameraOff: Rx<boolean>;
-  readonly speakerOn: Rx<boolean>;
-  readonly isRearCamera: Rx<boolean>;
+  /** Read for the call to join; its media and device flags are written here. */
+  readonly session: Rx<CallSession>;
   /** The media ended the call (remote user gone, token expired, join failed). */
   endByMedia(reason: CallEndReason): Promise<void>;
 }
@@ -26,6 +20,12 @@ export interface MediaCall {
 const READY_CHECKS = 41;
 const READY_CHECK_MS = 50;
 const REJOIN_SETTLE_MS = 150;
+
+/** Whether the session's call is (or, once ended, was) a video call. */
+function isVideoSession(session: CallSession): boolean {
+  if (session.status === 'ended') return session.wasVideo;
+  return liveCallOf(session)?.isVideo ?? true;
+}
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -87,7 +87,12 @@ export class RtcMediaSession {
     try {
       this.registerHandlers();
       await this.leaveEarlierChannel(engine);
-      const isVideo = this.call.isVideoCall.value;
+      const call = liveCallOf(this.call.session.value);
+      if (!call) {
+        log.warn('⚠️ No call to join');
+        return;
+      }
+      const isVideo = call.isVideo;
       if (isVideo) {
         await engine.enableVideo();
         await engine.enableLocalVideo(true);
@@ -100,7 +105,7 @@ export class RtcMediaSession {
         await engine.muteLocalVideoStream(true);
         await engine.muteLocalAudioStream(false);
       }
-      await engine.joinChannel(this.call.rtcToken.value, this.call.channelName.value, 0, joinOptions(isVideo));
+      await engine.joinChannel(call.rtcToken, call.channelName, 0, joinOptions(isVideo));
     } catch (e) {
       log.warn('⚠️ RTC join failed: ', errorText(e));
       await this.call.endByMedia(CallEndReason.networkIssue);
@@ -108,7 +113,7 @@ export class RtcMediaSession {
     }
     // The speaker button shows speakerOn; the audio route follows it from the start.
     try {
-      await engine.setEnableSpeakerphone(this.call.speakerOn.value);
+      await engine.setEnableSpeakerphone(this.call.session.value.devices.speakerOn);
     } catch (e) {
       log.warn('⚠️ Speakerphone could not be set: ', errorText(e));
     }
@@ -125,7 +130,7 @@ export class RtcMediaSession {
     } catch (e) {
       log.warn('⚠️ RTC leave failed: ', errorText(e));
     }
-    if (!this.call.isVideoCall.value) return;
+    if (!isVideoSession(this.call.session.value)) return;
     // Otherwise the camera stays in use after a video call.
     try {
       await engine.stopPreview();
@@ -133,6 +138,12 @@ export class RtcMediaSession {
     } catch (e) {
       log.warn('⚠️ Camera could not be released: ', errorText(e));
     }
+  }
+
+  /** The media as the engine has reported it before the call counts as connected. */
+  mediaSoFar(): CallMedia {
+    const uid = this.remoteVideoView?.props.uid;
+    return typeof uid === 'number' ? { ...NO_MEDIA, remoteUid: uid } : NO_MEDIA;
   }
 
   forgetViews(): void {
@@ -150,33 +161,41 @@ export class RtcMediaSession {
     if (!this.engine) return null;
     const existing = this.remoteVideoView;
     if (existing && existing.props.uid === uid) return existing;
-    const view = createElement(rtc.VideoView, { key: `remote-${uid}`, uid, channelId: this.call.channelName.value });
+    const view = createElement(rtc.VideoView, { key: `remote-${uid}`, uid, channelId: liveCallOf(this.call.session.value)?.channelName ?? null });
     this.remoteVideoView = view;
     return view;
   }
 
   toggleMute(): void {
-    const muted = !this.call.isMuted.value;
-    this.call.isMuted.value = muted;
+    const muted = !mediaOf(this.call.session.value).isMuted;
+    this.setMedia({ isMuted: muted });
     this.tell('muteLocalAudioStream', (e) => e.muteLocalAudioStream(muted));
   }
 
   toggleVideo(): void {
-    if (!this.call.isVideoCall.value) return;
-    const off = !this.call.isCameraOff.value;
-    this.call.isCameraOff.value = off;
+    if (!isVideoSession(this.call.session.value)) return;
+    const off = !mediaOf(this.call.session.value).isCameraOff;
+    this.setMedia({ isCameraOff: off });
     this.tell('muteLocalVideoStream', (e) => e.muteLocalVideoStream(off));
   }
 
   toggleSwitchCamera(): void {
-    this.call.isRearCamera.value = !this.call.isRearCamera.value;
+    this.setDevices({ isRearCamera: !this.call.session.value.devices.isRearCamera });
     this.tell('switchCamera', (e) => e.switchCamera());
   }
 
   toggleSpeaker(): void {
-    const on = !this.call.speakerOn.value;
-    this.call.speakerOn.value = on;
+    const on = !this.call.session.value.devices.speakerOn;
+    this.setDevices({ speakerOn: on });
     this.tell('setEnableSpeakerphone', (e) => e.setEnableSpeakerphone(on));
+  }
+
+  private setMedia(change: Partial<CallMedia>): void {
+    this.call.session.value = withMedia(this.call.session.value, change);
+  }
+
+  private setDevices(change: Partial<CallDevices>): void {
+    this.call.session.value = withDevices(this.call.session.value, change);
   }
 
   /** Tells the engine without waiting; a refusal is only logged. */
@@ -211,12 +230,12 @@ export class RtcMediaSession {
 
   private handlers(): RtcEventHandler {
     const call = this.call;
+    const remoteUid = () => mediaOf(call.session.value).remoteUid;
     const ending = (reason: CallEndReason) =>
       call.endByMedia(reason).catch((e: unknown) => log.error('❌ Call end after an RTC event failed: ', errorText(e)));
     const showRemote = (uid: number) => {
       this.getOrCreateRemoteView(uid);
-      if (call.remoteUid.value !== uid) call.remoteUid.value = uid;
-      call.remoteVideoMuted.value = false;
+      this.setMedia({ remoteUid: uid, remoteVideoMuted: false });
     };
     // Engine events are outside input: none may throw into the engine.
     const guarded = <A extends unknown[]>(name: string, react: (...args: A) => void) => (...args: A) => {
@@ -232,8 +251,8 @@ export class RtcMediaSession {
       ),
       onUserJoined: guarded('onUserJoined', showRemote),
       onUserOffline: guarded('onUserOffline', (uid: number) => {
-        if (uid !== call.remoteUid.value) return;
-        call.remoteUid.value = null;
+        if (uid !== remoteUid()) return;
+        this.setMedia({ remoteUid: null });
         void ending(CallEndReason.completed);
       }),
       onError: guarded('onError', (kind, code: number, message: string) => {
@@ -242,10 +261,10 @@ export class RtcMediaSession {
       }),
       onRemoteVideoStateChanged: guarded('onRemoteVideoStateChanged', (uid, state, reason) => {
         if (state === 'starting' || state === 'decoding') showRemote(uid);
-        else if (state === 'stopped' && reason === 'remoteMuted') call.remoteVideoMuted.value = true;
+        else if (state === 'stopped' && reason === 'remoteMuted') this.setMedia({ remoteVideoMuted: true });
       }),
       onUserMuteVideo: guarded('onUserMuteVideo', (_uid: number, muted: boolean) => {
-        call.remoteVideoMuted.value = muted;
+        this.setMedia({ remoteVideoMuted: muted });
       }),
     };
   }

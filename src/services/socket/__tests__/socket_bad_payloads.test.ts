@@ -4,7 +4,7 @@ import { appStorage } from '../../store/app_storage';
 import { AppToast } from '../../../components/app_toast';
 import { isMap } from '../../../core/json_read';
 import { SocketService, socketService } from '../socket_service';
-import { LISTENED_MAPS, mapOf, registerCallSession, sleep, useSandbox, waitFor } from './socket_fixture';
+import { LISTENED_MAP_EVENTS, recordEvents, registerCallSession, sleep, useSandbox, waitFor } from './socket_fixture';
 
 const sandbox = useSandbox();
 // A fresh client per test: the fixture empties the registry before each one.
@@ -13,11 +13,6 @@ beforeEach(() => {
   service = socketService();
 });
 const LIVE = 'c-live';
-
-const mapOfEvent = (event: string) => {
-  const entry = LISTENED_MAPS.find(([e]) => e === event);
-  return entry ? mapOf(entry[1]) : undefined;
-};
 
 const CALL_KEYS = ['callUniqueId', 'token', 'callerName', 'callerImage', 'isAccept', 'callData', 'body'];
 const payloads = fc.oneof(
@@ -40,6 +35,7 @@ function clearsLiveCall(payload: unknown): boolean {
 test('random payloads on every listened event: nothing escapes, bad ones are dropped, the socket stays up', async () => {
   await sandbox.signIn();
   const { clear } = registerCallSession(LIVE);
+  const { heard } = recordEvents(service);
   const toast = jest.spyOn(AppToast, 'error').mockImplementation(() => undefined);
 
   // A probe sent after each event: the socket delivers in order, so once it
@@ -49,12 +45,11 @@ test('random payloads on every listened event: nothing escapes, bad ones are dro
   let seq = 0;
 
   await fc.assert(
-    fc.asyncProperty(fc.constantFrom(...LISTENED_MAPS.map(([e]) => e), 'callRequestFault'), payloads, async (event, payload) => {
+    fc.asyncProperty(fc.constantFrom<string>(...LISTENED_MAP_EVENTS, 'callRequestFault'), payloads, async (event, payload) => {
       await appStorage().save('pending_call', { callData: { callUniqueId: LIVE }, savedAt: '2024-01-01T00:00:00.000' });
       clear.mockClear();
       toast.mockClear();
-      const map = mapOfEvent(event);
-      const before = map?.value;
+      for (const list of Object.values(heard)) list.length = 0;
 
       await sandbox.emit(event, payload);
       const n = ++seq;
@@ -62,10 +57,8 @@ test('random payloads on every listened event: nothing escapes, bad ones are dro
       await waitFor(() => probed === n);
 
       const received = payload === undefined ? undefined : JSON.parse(JSON.stringify(payload));
-      if (map) {
-        if (isMap(received)) expect(map.value).toEqual(received);
-        else expect(map.value).toBe(before);
-      }
+      // A map reaches the event's subscribers once; anything else reaches nobody.
+      for (const [name, list] of Object.entries(heard)) expect(list).toEqual(name === event && isMap(received) ? [received] : []);
       if (event === 'callRequestFault') expect(toast).toHaveBeenCalledWith('CALL REQUEST FAILED');
       if (event === 'callCancel' && clearsLiveCall(received)) {
         await waitFor(() => expect(clear).toHaveBeenCalledWith('cancelled'));
@@ -82,7 +75,7 @@ test('random payloads on every listened event: nothing escapes, bad ones are dro
 
   // Still healthy: a good request after all that lands as usual.
   await sandbox.emit('callRequest', { callUniqueId: 'c-final' });
-  await waitFor(() => expect(service.callRequestData.value).toEqual({ callUniqueId: 'c-final' }));
+  await waitFor(() => expect(heard.callRequest).toEqual([{ callUniqueId: 'c-final' }]));
   expect(service.socketConnected.value).toBe(true);
   expect((await sandbox.socketLog()).connections.filter((c) => c.connected)).toHaveLength(1);
 }, 60000);

@@ -4,29 +4,23 @@ import { log } from '../../../core/logger';
 import { registry } from '../../../core/registry';
 import { appStorage } from '../../store/app_storage';
 import { CallController } from '../../../features/calls/call_controller';
-import { SocketService, socketService } from '../socket_service';
+import { callsFeature } from '../../../features/calls/calls_feature';
+import { callInfoFrom, ringingSession } from '../../../features/calls/state/call_rules';
+import { SocketService, socketService, type MapEvent } from '../socket_service';
 
 export const HOST_TOKEN = seedAccount('approved-host').token;
 
 // Written out here rather than taken from the service, so a miswired event shows.
-export const LISTENED_MAPS: [event: string, map: keyof SocketService][] = [
-  ['callConfirmed', 'callConfirmedData'],
-  ['callConfirm', 'callConfirmData'],
-  ['callAnswer', 'callAnswerData'],
-  ['callCoinCut', 'callCoinCutData'],
-  ['callCancel', 'callCancelData'],
-  ['callDecline', 'callDeclineData'],
-  ['callRequest', 'callRequestData'],
-  ['callGifts', 'callGiftsData'],
-  ['randomCallLeaveBeforeConnect', 'randomCallLeaveBeforeConnectData'],
-  ['callRequestConfirmed', 'callRequestConfirmedData'],
-  ['insufficientCoin', 'insufficientCoinData'],
-  ['randomMatchAgain', 'randomMatchAgainData'],
-];
+export const LISTENED_MAP_EVENTS = (
+  'callConfirmed callConfirm callAnswer callCoinCut callCancel callDecline callRequest callGifts ' +
+  'randomCallLeaveBeforeConnect callRequestConfirmed insufficientCoin randomMatchAgain'
+).split(' ') as MapEvent[];
 
-/** The service's map of one listened event. */
-export function mapOf(key: keyof SocketService): SocketService['callRequestData'] {
-  return socketService()[key] as SocketService['callRequestData'];
+/** Every payload each listened map event handed to its subscribers, from now on; `stop` ends it. */
+export function recordEvents(service: SocketService = socketService()) {
+  const heard: Record<string, unknown[]> = Object.fromEntries(LISTENED_MAP_EVENTS.map((e) => [e, []]));
+  const stops = LISTENED_MAP_EVENTS.map((event) => service.on(event, (payload) => heard[event].push(payload)));
+  return { heard, stop: () => stops.forEach((stop) => stop()) };
 }
 
 export interface SandboxConnection {
@@ -42,13 +36,15 @@ export interface SandboxEvent {
 }
 
 /**
- * Registers the real call session holding `callId`, with its clear recorded.
- * Its own socket listeners stay off: these tests look at what the socket does.
+ * Installs the calls feature's socket handlers and registers the real call
+ * session ringing with `callId`, with its clear recorded. The session's own
+ * socket listeners stay off: these tests look at what the socket does.
  */
 export function registerCallSession(callId: string) {
+  callsFeature.install();
   jest.spyOn(CallController.prototype, 'onInit').mockImplementation(() => undefined);
   const controller = registry.put(CallController, new CallController());
-  controller.callId.value = callId;
+  controller.session.value = ringingSession(callInfoFrom({ callUniqueId: callId }));
   const clear = jest.spyOn(controller, 'endCallLocalClear').mockResolvedValue(undefined);
   return { controller, clear };
 }

@@ -4,7 +4,9 @@ import net, { type AddressInfo, type Socket as NetSocket } from 'node:net';
 import { Server } from 'socket.io';
 import { log } from '../../../core/logger';
 import { appStorage } from '../../store/app_storage';
-import { socketService, SocketEvent, SocketServiceHelper } from '../socket_service';
+import { registry } from '../../../core/registry';
+import { ManualClock } from '../../../test_support/manual_clock';
+import { SocketService, SocketEvent, SocketServiceHelper, type SocketConnectionOptions } from '../socket_service';
 import { sleep, waitFor } from './socket_fixture';
 
 // A bare Socket.IO server on a port the test controls, so it can die and come back.
@@ -64,7 +66,11 @@ async function startDeadPort(port: number) {
   };
 }
 
-const service = socketService();
+// The attempts and their growth as in the app, on a scale of a few hundred ms.
+const QUICK: SocketConnectionOptions = { reconnectionAttempts: 5, reconnectionDelay: 100, reconnectionDelayMax: 400 };
+// socket.io-client may lengthen a delay by half.
+const LONGEST_DELAY_MS = QUICK.reconnectionDelayMax * 1.5;
+const service = registry.put(SocketService, () => new SocketService({ connection: QUICK }), { permanent: true });
 const cleanUps: (() => Promise<void> | void)[] = [];
 
 beforeAll(async () => {
@@ -78,9 +84,9 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-async function connectTo(server: { port: number }) {
+async function connectTo(server: { port: number }, client: SocketService = service) {
   process.env.EXPO_PUBLIC_SOCKET_URL = `http://127.0.0.1:${server.port}`;
-  expect(await service.connect()).toBe(true);
+  expect(await client.connect()).toBe(true);
 }
 
 test('after the server dies: at most 5 reconnection attempts, then none until ensureConnected', async () => {
@@ -91,9 +97,9 @@ test('after the server dies: at most 5 reconnection attempts, then none until en
   cleanUps.push(() => dead.close());
 
   await waitFor(() => expect(service.socketConnected.value).toBe(false));
-  await waitFor(() => dead.attempts >= 5, 45000);
-  // Longer than the longest delay between attempts (10 s): a sixth would have come.
-  await sleep(11000);
+  await waitFor(() => dead.attempts >= 5, 10000);
+  // Longer than the longest delay between attempts: a sixth would have come.
+  await sleep(LONGEST_DELAY_MS * 2);
   expect(dead.attempts).toBe(5);
   expect([service.isConnected, service.socketConnected.value]).toEqual([false, false]);
 
@@ -104,38 +110,47 @@ test('after the server dies: at most 5 reconnection attempts, then none until en
   expect(await SocketServiceHelper.ensureConnected()).toBe(true);
   expect(service.socketConnected.value).toBe(true);
   expect(back.io.of('/').sockets.size).toBe(1);
-}, 70000);
+});
 
 test('a server that comes back within the attempts is rejoined by the client itself', async () => {
   const first = await startIo();
   await connectTo(first);
   const flags: boolean[] = [];
+  const heard: unknown[] = [];
   cleanUps.push(service.socketConnected.listen((v) => flags.push(v)));
+  cleanUps.push(service.on('callRequest', (p) => heard.push(p)));
   await first.kill();
   await waitFor(() => expect(flags).toEqual([false]));
 
   const back = await startIo(first.port);
   cleanUps.push(() => back.kill());
   await waitFor(() => expect(flags).toEqual([false, true]), 8000);
-  // The event handlers stay on the rejoined connection.
+  // The subscriptions stay on the rejoined connection.
   back.io.emit('callRequest', { callUniqueId: 'c-after' });
-  await waitFor(() => expect(service.callRequestData.value).toEqual({ callUniqueId: 'c-after' }));
-}, 15000);
+  await waitFor(() => expect(heard).toEqual([{ callUniqueId: 'c-after' }]));
+});
 
 test('a missing acknowledgement is only logged, after 6 seconds, and nothing is sent again', async () => {
   const server = await startIo();
   cleanUps.push(() => server.kill());
-  await connectTo(server);
+  const clock = new ManualClock();
+  const clocked = new SocketService({ clock });
+  cleanUps.push(() => clocked.disconnect());
+  await connectTo(server, clocked);
   const warn = jest.spyOn(log, 'warn');
   const notAcknowledged = () => warn.mock.calls.filter((c) => String(c[0]).includes('not acknowledged')).map((c) => String(c[0]));
 
-  service.emit({ callUniqueId: 'c-1', isAccept: true, reply: true }, SocketEvent.callAnswer, { requireAck: true, whoEmit: 'answer-with-reply' });
-  service.emit({ callUniqueId: 'c-1', isAccept: true, reply: false }, SocketEvent.callAnswer, { requireAck: true, whoEmit: 'answer-without-reply' });
-  await sleep(5500);
+  clocked.emit({ callUniqueId: 'c-1', isAccept: true, reply: true }, SocketEvent.callAnswer, { requireAck: true, whoEmit: 'answer-with-reply' });
+  clocked.emit({ callUniqueId: 'c-1', isAccept: true, reply: false }, SocketEvent.callAnswer, { requireAck: true, whoEmit: 'answer-without-reply' });
+  await waitFor(() => expect(server.received).toHaveLength(2));
+  // Time for the reply to come back.
+  await sleep(100);
+  clock.advance(5999);
   expect(notAcknowledged()).toEqual([]);
-  await sleep(800);
+  clock.advance(1);
   expect(notAcknowledged()).toEqual([expect.stringContaining('callAnswer from answer-without-reply')]);
 
+  await sleep(100);
   expect(server.received.map((r) => r.event)).toEqual(['callAnswer', 'callAnswer']);
-  expect([service.isConnected, service.socketConnected.value]).toEqual([true, true]);
-}, 10000);
+  expect([clocked.isConnected, clocked.socketConnected.value]).toEqual([true, true]);
+});

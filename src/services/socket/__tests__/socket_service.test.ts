@@ -1,10 +1,10 @@
 /** @jest-environment node */
 import { seedAccount } from '../../../../sandbox/seed';
 import { appStorage } from '../../store/app_storage';
-import { AppToast } from '../../../components/app_toast';
-import { callKitManager } from '../../../features/calls/call_kit/call_kit_manager';
+import { log } from '../../../core/logger';
 import { SocketService, socketService, SocketEvent, SocketServiceHelper } from '../socket_service';
-import { HOST_TOKEN, LISTENED_MAPS, mapOf, registerCallSession, sleep, useSandbox, waitFor } from './socket_fixture';
+import { ManualClock } from '../../../test_support/manual_clock';
+import { HOST_TOKEN, LISTENED_MAP_EVENTS, recordEvents, sleep, useSandbox, waitFor } from './socket_fixture';
 
 const sandbox = useSandbox();
 // A fresh client per test: the fixture empties the registry before each one.
@@ -87,65 +87,94 @@ describe('connecting', () => {
 
   test('overlapping connects: the second replaces the first, which gives false at its 5 s limit', async () => {
     await appStorage().save('token', HOST_TOKEN);
-    const started = Date.now();
-    const first = service.connect().then((ok) => ({ ok, after: Date.now() - started }));
-    const second = service.connect();
+    const clock = new ManualClock();
+    const clocked = new SocketService({ clock });
+    subscriptions.push(() => clocked.disconnect());
+    let firstResult: boolean | undefined;
+    const first = clocked.connect().then((ok) => (firstResult = ok));
+    const second = clocked.connect();
     expect(await second).toBe(true);
-    expect(service.socketConnected.value).toBe(true);
-    const { ok, after } = await first;
-    expect(ok).toBe(false);
-    expect(after).toBeGreaterThanOrEqual(4900);
+    expect(clocked.socketConnected.value).toBe(true);
+    clock.advance(4999);
+    await sleep(20);
+    expect(firstResult).toBeUndefined();
+    clock.advance(1);
+    await first;
+    expect(firstResult).toBe(false);
     // The first connection's late events cannot undo the second one's state.
-    expect([service.isConnected, service.socketConnected.value]).toEqual([true, true]);
+    expect([clocked.isConnected, clocked.socketConnected.value]).toEqual([true, true]);
     const open = (await sandbox.socketLog()).connections.filter((c) => c.connected);
     expect(open).toHaveLength(1);
-  }, 10000);
+  });
 });
 
 describe('listened events', () => {
-  test.each(LISTENED_MAPS)('%s lands in %s and nowhere else', async (event, key) => {
+  test.each(LISTENED_MAP_EVENTS)('%s reaches its own subscribers and no others', async (event) => {
     await sandbox.signIn();
-    const before = Object.fromEntries(LISTENED_MAPS.map(([, k]) => [k, mapOf(k).value]));
+    const { heard, stop } = recordEvents(service);
+    subscriptions.push(stop);
     const payload = { event, callerName: 'Ravi', n: 1 };
     await sandbox.emit(event, payload);
-    await waitFor(() => expect(mapOf(key).value).toEqual(payload));
-    for (const [, other] of LISTENED_MAPS) if (other !== key) expect(mapOf(other).value).toBe(before[other]);
+    await waitFor(() => expect(heard[event]).toEqual([payload]));
+    for (const other of LISTENED_MAP_EVENTS) if (other !== event) expect(heard[other]).toEqual([]);
   });
 
   test('two identical callRequest payloads notify twice', async () => {
     await sandbox.signIn();
     const heard: unknown[] = [];
-    listen(service.callRequestData, (v) => heard.push(v));
+    subscriptions.push(service.on('callRequest', (v) => heard.push(v)));
     const payload = { callUniqueId: 'c-9', callerName: 'Ravi', token: 'rtc' };
     await sandbox.emit('callRequest', payload);
     await sandbox.emit('callRequest', payload);
     await waitFor(() => expect(heard).toEqual([payload, payload]));
   });
 
-  test('a listener that throws does not stop the socket', async () => {
+  test('a handler that throws does not stop the handlers after it, other events or the socket', async () => {
     await sandbox.signIn();
-    listen(service.callAnswerData, () => {
-      throw new Error('listener fault');
-    });
+    const error = jest.spyOn(log, 'error');
+    const answers: unknown[] = [];
+    const declines: unknown[] = [];
+    subscriptions.push(
+      service.on('callAnswer', () => {
+        throw new Error('listener fault');
+      }),
+      service.on('callAnswer', (p) => answers.push(p)),
+      service.on('callDecline', (p) => declines.push(p)),
+    );
     await sandbox.emit('callAnswer', { isAccept: true });
     await sandbox.emit('callDecline', { callUniqueId: 'c-1' });
-    await waitFor(() => expect(service.callDeclineData.value).toEqual({ callUniqueId: 'c-1' }));
-    expect(service.callAnswerData.value).toEqual({ isAccept: true });
+    await waitFor(() => expect(declines).toEqual([{ callUniqueId: 'c-1' }]));
+    expect(answers).toEqual([{ isAccept: true }]);
+    expect(error.mock.calls.map((c) => String(c[0]))).toEqual([expect.stringContaining('callAnswer')]);
     expect(service.isConnected).toBe(true);
   });
 
-  test.each([
-    ['a map', { reason: 'busy' }],
-    ['a text', 'busy'],
-    ['a list', [1, 2]],
-    ['null', null],
-    ['no payload', undefined],
-  ])('callRequestFault with %s shows the failure toast', async (_name, payload) => {
+  test('a payload that is not a map is dropped and logged by its kind only', async () => {
     await sandbox.signIn();
-    const toast = jest.spyOn(AppToast, 'error').mockImplementation(() => undefined);
-    await sandbox.emit('callRequestFault', payload);
-    await waitFor(() => expect(toast).toHaveBeenCalledWith('CALL REQUEST FAILED'));
-    expect(toast).toHaveBeenCalledTimes(1);
+    const warn = jest.spyOn(log, 'warn');
+    const heard: unknown[] = [];
+    subscriptions.push(service.on('callRequest', (p) => heard.push(p)));
+    await sandbox.emit('callRequest', 'rtc-secret-token');
+    await sandbox.emit('callRequest', { callUniqueId: 'c-after' });
+    await waitFor(() => expect(heard).toEqual([{ callUniqueId: 'c-after' }]));
+    const lines = warn.mock.calls.map((c) => c.map(String).join(' '));
+    expect(lines).toEqual([expect.stringContaining('callRequest: dropped a payload that is string')]);
+    expect(lines.join(' ')).not.toContain('rtc-secret-token');
+  });
+
+  test('subscriptions outlive the connection: a new connect keeps them, a stop ends them', async () => {
+    const heard: unknown[] = [];
+    const stop = service.on('callCancel', (p) => heard.push(p));
+    subscriptions.push(stop);
+    await sandbox.signIn();
+    service.disconnect();
+    expect(await SocketServiceHelper.ensureConnected()).toBe(true);
+    await sandbox.emit('callCancel', { callUniqueId: 'c-1' });
+    await waitFor(() => expect(heard).toEqual([{ callUniqueId: 'c-1' }]));
+    stop();
+    await sandbox.emit('callCancel', { callUniqueId: 'c-2' });
+    await sleep(100);
+    expect(heard).toEqual([{ callUniqueId: 'c-1' }]);
   });
 });
 
@@ -183,69 +212,5 @@ describe('emitting', () => {
     await sandbox.signIn();
     service.emit({ hostId: 'u-2' }, SocketEvent.callCoinCut);
     await waitFor(async () => expect((await sandbox.socketLog()).events.map((e) => e.payload)).toEqual([{ hostId: 'u-2' }]));
-  });
-});
-
-describe('clean-up after callCancel', () => {
-  const LIVE = 'c-live';
-
-  async function setUp(options: { controller: boolean; pendingFor: string | null }) {
-    await sandbox.signIn();
-    const session = options.controller ? registerCallSession(LIVE) : undefined;
-    if (options.pendingFor !== null) await appStorage().save('pending_call', { callData: { callUniqueId: options.pendingFor }, savedAt: '2024-01-01T00:00:00.000' });
-    const calls = callKitManager();
-    return {
-      clear: session?.clear,
-      endAll: jest.spyOn(calls, 'endAllCalls'),
-      endOne: jest.spyOn(calls, 'endCall'),
-      remove: jest.spyOn(appStorage(), 'remove'),
-    };
-  }
-
-  // [case, cancel payload, controller registered, pending record's call, system calls ended, pending kept, session cleared]
-  test.each([
-    ['names the live call', { callUniqueId: LIVE }, true, LIVE, 'one', false, true],
-    ['names another call', { callUniqueId: 'c-old' }, true, LIVE, 'one', true, false],
-    ['names no call', { reason: 'caller hung up' }, true, LIVE, 'all', false, true],
-    ['has an empty id', { callUniqueId: '' }, true, LIVE, 'all', false, true],
-    ['names a call while no session is registered', { callUniqueId: LIVE }, false, LIVE, 'one', false, false],
-    ['names a call while the pending record names none', { callUniqueId: LIVE }, true, '', 'one', true, true],
-    ['names no call while nothing is pending', {}, true, null, 'all', false, true],
-    ['has an id that is not a text', { callUniqueId: 42 }, true, LIVE, 'none', true, false],
-  ] as const)('a cancel that %s', async (_name, payload, withController, pendingFor, ended, kept, cleared) => {
-    const spies = await setUp({ controller: withController, pendingFor });
-    const heardBeforeCleanUp: number[] = [];
-    listen(service.callCancelData, () => heardBeforeCleanUp.push(spies.endAll.mock.calls.length + spies.endOne.mock.calls.length));
-
-    await sandbox.emit('callCancel', payload);
-    await waitFor(() => expect(service.callCancelData.value).toEqual(payload));
-    await sleep(100);
-
-    // Listeners of the map run before any clean-up step.
-    expect(heardBeforeCleanUp).toEqual([0]);
-    expect(spies.endAll).toHaveBeenCalledTimes(ended === 'all' ? 1 : 0);
-    if (ended === 'one') expect(spies.endOne.mock.calls).toEqual([[payload.callUniqueId]]);
-    else expect(spies.endOne).not.toHaveBeenCalled();
-    expect(appStorage().has('pending_call')).toBe(pendingFor !== null && kept);
-    if (spies.clear) {
-      if (cleared) expect(spies.clear).toHaveBeenCalledWith('cancelled');
-      else expect(spies.clear).not.toHaveBeenCalled();
-    }
-
-    // The steps run in order: the system call(s), the pending record, then the session.
-    const orderOf = (mock: jest.SpyInstance | undefined) => mock?.mock.invocationCallOrder.at(-1);
-    const systemStep = orderOf(ended === 'all' ? spies.endAll : spies.endOne);
-    const removeStep = spies.remove.mock.calls.findIndex(([key]) => key === 'pending_call');
-    if (systemStep !== undefined && removeStep >= 0) expect(spies.remove.mock.invocationCallOrder[removeStep]).toBeGreaterThan(systemStep);
-    if (cleared && spies.clear && systemStep !== undefined) expect(orderOf(spies.clear)).toBeGreaterThan(systemStep);
-    if (cleared && spies.clear && removeStep >= 0) expect(orderOf(spies.clear)).toBeGreaterThan(spies.remove.mock.invocationCallOrder[removeStep]);
-  });
-
-  test('a failing system screen does not stop the rest of the clean-up', async () => {
-    const spies = await setUp({ controller: true, pendingFor: LIVE });
-    spies.endAll.mockRejectedValue(new Error('bridge gone'));
-    await sandbox.emit('callCancel', {});
-    await waitFor(() => expect(spies.clear).toHaveBeenCalledWith('cancelled'));
-    expect(appStorage().has('pending_call')).toBe(false);
   });
 });

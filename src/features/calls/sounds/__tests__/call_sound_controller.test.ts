@@ -1,7 +1,9 @@
 import { CallSoundController } from '../call_sound_controller';
 import { manageCallSound } from '../call_sound_rule';
-import { CallController, CallState } from '../../call_controller';
-import { CallScreen } from '../../screens/call_screen';
+import { CallController, CallState, type CallSession } from '../../call_controller';
+import { pushCallScreen } from '../../screens/call_screen';
+import { withMedia } from '../../state/call_rules';
+import { sessionIn } from '../../__tests__/session_in';
 import { registry } from '../../../../core/registry';
 import { navigator } from '../../../../core/navigator';
 import { faults } from '../../../../platform/faults';
@@ -138,42 +140,44 @@ describe('player failures reach no caller', () => {
 });
 
 describe('the sound rule follows the call state', () => {
-  type Case = { name: string; incoming: boolean; states: CallState[]; coveredAt?: number; expected: string[] };
+  type Step = CallSession['status'] | 'answered' | 'muted';
+  type Case = { name: string; states: Step[]; coveredAt?: number; expected: string[] };
   const cases: Case[] = [
-    { name: 'an incoming call rings', incoming: true, states: ['ringing'], expected: ['ringtone.play'] },
-    { name: 'an outgoing call does not ring', incoming: false, states: ['ringing'], expected: [] },
+    { name: 'an incoming call rings', states: ['ringing'], expected: ['ringtone.play'] },
+    { name: 'the accept, while the channel is joined, rings no second time', states: ['ringing', 'answered'], expected: ['ringtone.play'] },
     {
       name: 'accept stops the ringtone and plays the connected sound',
-      incoming: true,
       states: ['ringing', 'connected'],
       expected: ['ringtone.play', 'ringtone.stop', 'play:connected'],
     },
     {
       name: 'a refusal stops the ringtone and plays the end sound',
-      incoming: true,
       states: ['ringing', 'ended'],
       expected: ['ringtone.play', 'ringtone.stop', 'play:end'],
     },
     {
       name: 'an ending with another route on top plays no end sound',
-      incoming: true,
       states: ['connected', 'ended'],
       coveredAt: 1,
       // Only the mild stop: the connected sound has played out.
       expected: ['ringtone.stop', 'play:connected', 'ringtone.stop'],
     },
-    { name: 'idle and connecting play nothing', incoming: true, states: ['connecting', 'idle'], expected: [] },
+    { name: 'a media change of the connected call plays nothing more', states: ['connected', 'muted'], expected: ['ringtone.stop', 'play:connected'] },
+    { name: 'idle plays nothing', states: ['idle'], expected: [] },
   ];
 
-  test.each(cases)('$name', async ({ incoming, states, coveredAt, expected }) => {
+  const step = (call: CallController, to: Step) => {
+    call.session.value = to === 'muted' ? withMedia(call.session.value, { isMuted: true }) : sessionIn(to);
+  };
+
+  test.each(cases)('$name', async ({ states, coveredAt, expected }) => {
     registry.put(CallSoundController, new CallSoundController());
     const call = new CallController();
-    call.isIncomingCall.value = incoming;
     manageCallSound(call);
-    void navigator.push(CallScreen, {});
+    pushCallScreen(call);
     for (const [i, state] of states.entries()) {
       if (i === coveredAt) navigator.showDialog(() => null);
-      call.callState.value = state;
+      step(call, state);
       await settle(1000);
     }
     expect(plays()).toEqual(expected);
@@ -182,9 +186,8 @@ describe('the sound rule follows the call state', () => {
   test('while the call screen is not on top, ringing does not ring (the request rings by itself)', async () => {
     registry.put(CallSoundController, new CallSoundController());
     const call = new CallController();
-    call.isIncomingCall.value = true;
     manageCallSound(call);
-    call.callState.value = CallState.ringing;
+    step(call, CallState.ringing);
     await settle(0);
     expect(plays()).toEqual([]);
   });
@@ -192,15 +195,14 @@ describe('the sound rule follows the call state', () => {
   test('a second start of the rule for the same call adds no second listener', async () => {
     registry.put(CallSoundController, new CallSoundController());
     const call = new CallController();
-    call.isIncomingCall.value = true;
     const stop = manageCallSound(call);
     expect(manageCallSound(call)).toBe(stop);
-    void navigator.push(CallScreen, {});
-    call.callState.value = CallState.ringing;
+    pushCallScreen(call);
+    step(call, CallState.ringing);
     await settle(0);
     expect(plays()).toEqual(['ringtone.play']);
     stop();
-    call.callState.value = CallState.ended;
+    step(call, CallState.ended);
     await settle(1000);
     expect(plays()).toEqual(['ringtone.play']);
   });
@@ -208,10 +210,8 @@ describe('the sound rule follows the call state', () => {
   test('without a registered sound controller the rule does nothing', () => {
     const call = new CallController();
     manageCallSound(call);
-    void navigator.push(CallScreen, {});
-    expect(() => {
-      call.callState.value = CallState.ended;
-    }).not.toThrow();
+    pushCallScreen(call);
+    expect(() => step(call, CallState.ended)).not.toThrow();
     expect(soundLog).toEqual([]);
   });
 });

@@ -1,5 +1,16 @@
 import {
+  DEFAULT_DEVICES,
   NO_DUPLICATE_MEMORY,
+  NO_MEDIA,
+  answeredSession,
+  callInfoFrom,
+  connectedSession,
+  endedSession,
+  factsOf,
+  idleSession,
+  ringingSession,
+  withDevices,
+  withMedia,
   decideAnswer,
   duplicateTest,
   isStalePendingCall,
@@ -9,7 +20,7 @@ import {
   type DuplicateMemory,
   type SessionFacts,
 } from '../call_rules';
-import { CallState, type CallMap } from '../call_types';
+import { CallEndReason, CallState, type CallMap, type CallSession } from '../call_types';
 
 describe('duplicate test', () => {
   // Each step: [call id or null for none, time in ms, expected pass]
@@ -141,5 +152,52 @@ describe('stale pending-call record', () => {
     ['a value that is not a map stays', 'x', false],
   ])('%s', (_name, record, stale) => {
     expect(isStalePendingCall(record, now)).toBe(stale);
+  });
+});
+
+describe('the session state', () => {
+  const video = callInfoFrom({ callUniqueId: 'c1', token: 't1', callerName: 'Ann', callType: 'Video call' });
+  const audio = callInfoFrom({ callUniqueId: 'c2', token: 't2', callType: '2' });
+
+  test('a whole call: each status carries only what it has, and the device choices outlast the call', () => {
+    const ringing = ringingSession(video);
+    const answered = answeredSession(ringing, video);
+    if (answered.status !== 'ringing') throw new Error('an answer keeps the call ringing');
+    const connected = withMedia(connectedSession(answered, { ...NO_MEDIA, remoteUid: 7 }), { isMuted: true });
+    const ended = endedSession(withDevices(connected, { speakerOn: false }), CallEndReason.completed);
+    expect([ringing, answered, connected, ended]).toEqual([
+      { status: 'ringing', devices: DEFAULT_DEVICES, call: video, answered: false },
+      { status: 'ringing', devices: DEFAULT_DEVICES, call: video, answered: true },
+      { status: 'connected', devices: DEFAULT_DEVICES, call: video, media: { ...NO_MEDIA, remoteUid: 7, isMuted: true } },
+      { status: 'ended', devices: { speakerOn: false, isRearCamera: false }, reason: 'completed', wasVideo: true },
+    ]);
+    // The next call rings unanswered, with no media of the last one, and the kept choices.
+    expect(ringingSession(audio, ended.devices)).toEqual({ status: 'ringing', devices: ended.devices, call: audio, answered: false });
+  });
+
+  test.each<[string, CallSession]>([
+    ['idle', idleSession()],
+    ['ringing', ringingSession(video)],
+    ['ended', endedSession(ringingSession(audio), CallEndReason.declined)],
+  ])('media flags cannot be written to a session that is %s', (_name, session) => {
+    expect(withMedia(session, { isMuted: true, remoteUid: 3 })).toBe(session);
+  });
+
+  test('a media or device write that changes nothing keeps the same session, so nobody is told', () => {
+    const ringing = ringingSession(video);
+    const connected = ringing.status === 'ringing' ? connectedSession(ringing) : ringing;
+    expect(withMedia(connected, { isMuted: false, remoteUid: null })).toBe(connected);
+    expect(withDevices(ringing, { speakerOn: true })).toBe(ringing);
+    expect(withDevices(ringing, { speakerOn: false })).not.toBe(ringing);
+  });
+
+  test.each<[string, CallSession, SessionFacts]>([
+    ['idle', idleSession(), { callState: 'idle', callId: '', answerHandled: false }],
+    ['ringing', ringingSession(video), { callState: 'ringing', callId: 'c1', answerHandled: false }],
+    ['answered', answeredSession(ringingSession(video), video), { callState: 'ringing', callId: 'c1', answerHandled: true }],
+    ['connected', connectedSession({ status: 'ringing', devices: DEFAULT_DEVICES, call: video, answered: true }), { callState: 'connected', callId: 'c1', answerHandled: true }],
+    ['ended', endedSession(ringingSession(video), CallEndReason.cancelled), { callState: 'ended', callId: '', answerHandled: false }],
+  ])('what the rules read of a session that is %s', (_name, session, facts) => {
+    expect(factsOf(session)).toEqual(facts);
   });
 });

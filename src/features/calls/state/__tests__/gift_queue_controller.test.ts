@@ -50,7 +50,7 @@ describe('GiftQueueController', () => {
   test('follows a payload source: maps are queued, anything else is dropped, and the stop ends it', () => {
     const queue = new GiftQueueController();
     const source = new Rx<unknown>({});
-    const stop = queue.follow(source);
+    const stop = queue.follow((handler) => source.listen(handler));
     for (const payload of [[], 'x', null, {}, { giftCount: 5 }]) source.value = payload;
     expect(queue.currentGift.value).toEqual({ giftCount: 5 });
     stop();

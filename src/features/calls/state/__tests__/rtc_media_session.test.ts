@@ -2,28 +2,28 @@ import { Rx } from '../../../../core/rx';
 import { log } from '../../../../core/logger';
 import { rtcControls } from '../../../../platform/rtc/rtc.web';
 import { RtcMediaSession, type MediaCall } from '../rtc_media_session';
-import type { CallEndReason } from '../call_types';
+import { callInfoFrom, connectedSession, mediaOf, ringingSession, withDevices, withMedia } from '../call_rules';
+import type { CallEndReason, CallSession } from '../call_types';
 
 const APP_ID = '0123456789abcdef0123456789abcdef';
 
+/** A connected call on channel "chan-1" with token "tok-1", its endings recorded. */
 function fakeCall(over: { isVideo?: boolean } = {}) {
   const ended: CallEndReason[] = [];
+  const info = callInfoFrom({ callUniqueId: 'chan-1', token: 'tok-1', callType: over.isVideo === false ? 'Audio call' : 'Video call' });
+  const ringing = ringingSession(info);
   const call: MediaCall = {
-    isVideoCall: new Rx(over.isVideo ?? true),
-    channelName: new Rx('chan-1'),
-    rtcToken: new Rx('tok-1'),
-    remoteUid: new Rx<number | null>(null),
-    remoteVideoMuted: new Rx(false),
-    isMuted: new Rx(false),
-    isCameraOff: new Rx(false),
-    speakerOn: new Rx(true),
-    isRearCamera: new Rx(false),
+    session: new Rx<CallSession>(ringing.status === 'ringing' ? connectedSession(ringing) : ringing),
     endByMedia: async (reason) => {
       ended.push(reason);
     },
   };
   return { call, ended };
 }
+
+const media = (call: MediaCall) => mediaOf(call.session.value);
+const flagOf = (call: MediaCall, flag: 'isMuted' | 'isCameraOff' | 'isRearCamera' | 'speakerOn') =>
+  flag === 'isRearCamera' || flag === 'speakerOn' ? call.session.value.devices[flag] : media(call)[flag];
 
 const callsSince = (from: number) => rtcControls.calls.slice(from).map((c) => [c.method, ...c.args]);
 
@@ -85,7 +85,7 @@ describe('preparing and joining', () => {
 
   test('the speakerphone follows the flag as it is at the join', async () => {
     const { call } = fakeCall();
-    call.speakerOn.value = false;
+    call.session.value = withDevices(call.session.value, { speakerOn: false });
     await new RtcMediaSession(call).join();
     expect(rtcControls.calls.at(-1)).toEqual({ method: 'setEnableSpeakerphone', args: [false] });
   });
@@ -176,9 +176,9 @@ describe('engine events', () => {
 
   test('a remote user joins, and the remote view is bound to that user', async () => {
     const { call, session } = await joined();
-    call.remoteVideoMuted.value = true;
+    call.session.value = withMedia(call.session.value, { remoteVideoMuted: true });
     rtcControls.remoteUserJoined(42);
-    expect([call.remoteUid.value, call.remoteVideoMuted.value]).toEqual([42, false]);
+    expect([media(call).remoteUid, media(call).remoteVideoMuted]).toEqual([42, false]);
     expect(session.remoteVideoView?.props).toMatchObject({ uid: 42, channelId: 'chan-1' });
   });
 
@@ -186,16 +186,18 @@ describe('engine events', () => {
     const { call, ended } = await joined();
     rtcControls.remoteUserJoined(42);
     rtcControls.remoteUserLeft(7);
-    expect([call.remoteUid.value, ended]).toEqual([42, []]);
+    expect([media(call).remoteUid, ended]).toEqual([42, []]);
     rtcControls.remoteUserLeft(42);
-    expect([call.remoteUid.value, ended]).toEqual([null, ['completed']]);
+    expect([media(call).remoteUid, ended]).toEqual([null, ['completed']]);
   });
 
   test('remote video muted, then shown again', async () => {
     const { call } = await joined();
     rtcControls.remoteUserJoined(42);
     const seen: boolean[] = [];
-    call.remoteVideoMuted.listen((v) => seen.push(v));
+    call.session.listen((next, previous) => {
+      if (mediaOf(next).remoteVideoMuted !== mediaOf(previous).remoteVideoMuted) seen.push(mediaOf(next).remoteVideoMuted);
+    });
     rtcControls.remoteVideoState(42, 'stopped', 'remoteMuted');
     rtcControls.remoteVideoMuted(42, false);
     rtcControls.remoteVideoMuted(42, true);
@@ -211,7 +213,7 @@ describe('engine events', () => {
     const { call } = await joined();
     rtcControls.remoteUserJoined(42);
     rtcControls.remoteVideoState(42, state, reason);
-    expect([call.remoteUid.value, call.remoteVideoMuted.value]).toEqual([42, false]);
+    expect([media(call).remoteUid, media(call).remoteVideoMuted]).toEqual([42, false]);
   });
 
   test('video starting from a new uid takes that uid and rebinds the remote view', async () => {
@@ -219,7 +221,7 @@ describe('engine events', () => {
     rtcControls.remoteUserJoined(42);
     const first = session.remoteVideoView;
     rtcControls.remoteVideoState(43, 'starting');
-    expect(call.remoteUid.value).toBe(43);
+    expect(media(call).remoteUid).toBe(43);
     expect(session.remoteVideoView).not.toBe(first);
     expect(session.remoteVideoView?.props.uid).toBe(43);
   });
@@ -235,7 +237,7 @@ describe('engine events', () => {
 
   test('a handler that fails does not throw into the engine', async () => {
     const { call } = await joined();
-    call.remoteUid.listen(() => {
+    call.session.listen(() => {
       throw new Error('a view broke');
     });
     expect(() => rtcControls.remoteUserJoined(42)).not.toThrow();
@@ -307,11 +309,11 @@ describe('buttons', () => {
     await session.preInitialize();
     const from = rtcControls.calls.length;
     session[toggle]();
-    expect(call[flag].value).toBe(after);
+    expect(flagOf(call, flag)).toBe(after);
     await Promise.resolve();
     expect(callsSince(from)).toEqual([[method, ...args]]);
     session[toggle]();
-    expect(call[flag].value).toBe(!after);
+    expect(flagOf(call, flag)).toBe(!after);
   });
 
   test('the camera button does nothing in an audio call', async () => {
@@ -320,17 +322,17 @@ describe('buttons', () => {
     await session.preInitialize();
     const from = rtcControls.calls.length;
     session.toggleVideo();
-    expect([call.isCameraOff.value, callsSince(from)]).toEqual([false, []]);
+    expect([media(call).isCameraOff, callsSince(from)]).toEqual([false, []]);
   });
 
   test('without an engine the flags still flip; a refused call is only logged', async () => {
     const { call } = fakeCall();
     const session = new RtcMediaSession(call);
     session.toggleMute();
-    expect(call.isMuted.value).toBe(true);
+    expect(media(call).isMuted).toBe(true);
     await session.preInitialize();
     rtcControls.fail('switchCamera');
     expect(() => session.toggleSwitchCamera()).not.toThrow();
-    expect(call.isRearCamera.value).toBe(true);
+    expect(flagOf(call, 'isRearCamera')).toBe(true);
   });
 });

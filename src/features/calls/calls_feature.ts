@@ -1,0 +1,35 @@
+import { registry } from '../../core/registry';
+import type { Feature } from '../../core/feature';
+import { log, errorText } from '../../core/logger';
+import { AppToast } from '../../components/app_toast';
+import { socketService } from '../../services/socket/socket_service';
+import { cleanUpAfterCancel } from './state/cancel_clean_up';
+
+/** The socket events the calls feature follows whether or not a call session exists. */
+export class CallSocketHandlers {
+  private readonly stops: (() => void)[] = [];
+
+  onInit(): void {
+    const socket = socketService();
+    this.stops.push(
+      socket.on('callRequestFault', () => AppToast.error('CALL REQUEST FAILED')),
+      socket.on('callCancel', (payload) => {
+        // After the event's other handlers: the session hears the cancel before its clean-up.
+        void Promise.resolve()
+          .then(() => cleanUpAfterCancel(payload))
+          .catch((e: unknown) => log.error('❌ callCancel clean-up failed: ', errorText(e)));
+      }),
+    );
+  }
+
+  onClose(): void {
+    for (const stop of this.stops.splice(0)) stop();
+  }
+}
+
+export const callsFeature = {
+  name: 'calls',
+  install() {
+    registry.put(CallSocketHandlers, () => new CallSocketHandlers(), { permanent: true });
+  },
+} satisfies Feature;
