@@ -12,7 +12,7 @@ import { StoreKeys } from '../../services/store/store_keys';
 import { ChatService } from '../chat';
 import { callKitManager } from './call_kit/call_kit_manager';
 import { CALL_SCREEN_ROUTE } from './components/call_route';
-import { pushCallScreen } from './screens/call_screen';
+import { loadCallScreen, loadedCallScreen } from './screens/call_screen_loader';
 import { CallSoundController } from './sounds/call_sound_controller';
 import { manageCallSound } from './sounds/call_sound_rule';
 import { BusyFollowUpService } from './state/busy_follow_up_service';
@@ -327,8 +327,22 @@ export class CallController implements MediaCall {
   // ---- Screen and permissions
 
   navigateToCallScreen(): void {
-    pushCallScreen(this, { exitAppOnEnd: false, goHomeOnEnd: false });
+    const props = { exitAppOnEnd: false, goHomeOnEnd: false };
+    const ready = loadedCallScreen();
+    if (ready) {
+      ready.pushCallScreen(this, props);
+      return;
+    }
+    const id = this.callId;
+    loadCallScreen()
+      .then(({ pushCallScreen }) => {
+        // The call may have gone while the screen's code loaded.
+        if (!isLiveSession(this.session.value) || this.callId !== id) return;
+        pushCallScreen(this, props);
+      })
+      .catch((e: unknown) => log.error('❌ The call screen could not be opened: ', errorText(e)));
   }
+
   /** Microphone, and camera for video, in one request; a permanent refusal opens the app's settings. */
   async ensureCallPermissions(isVideo: boolean): Promise<boolean> {
     try {

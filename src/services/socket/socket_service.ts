@@ -1,4 +1,3 @@
-import { io } from 'socket.io-client';
 import { Rx } from '../../core/rx';
 import { registry } from '../../core/registry';
 import { log, errorText } from '../../core/logger';
@@ -72,7 +71,7 @@ export interface SocketConnectionOptions {
   reconnectionDelayMax: number;
 }
 
-export type SocketOpener = (origin: string, options: Record<string, unknown>) => SignalSocket;
+export type SocketOpener = (origin: string, options: Record<string, unknown>) => SignalSocket | Promise<SignalSocket>;
 
 export interface SocketServiceOptions {
   connection?: Partial<SocketConnectionOptions>;
@@ -90,7 +89,18 @@ const SETTLE_AFTER_CONNECT_MS = 150;
 const MAP_EVENT_SET: ReadonlySet<string> = new Set(MAP_EVENTS);
 const LISTENED_SET: ReadonlySet<string> = new Set<string>([...MAP_EVENTS, ...SIGNAL_EVENTS]);
 
-const openWithSocketIo: SocketOpener = (origin, options) => io(origin, options);
+type SocketIo = typeof import('socket.io-client').io;
+let socketIo: SocketIo | null = null;
+
+// socket.io-client loads with the first connect, so a start without a session
+// never fetches it; once loaded, every connect opens in the same turn.
+const openWithSocketIo: SocketOpener = (origin, options) => {
+  if (socketIo) return socketIo(origin, options);
+  return import('socket.io-client').then((m) => {
+    socketIo = m.io;
+    return m.io(origin, options);
+  });
+};
 
 // Names the kind of a dropped payload only: payloads carry RTC tokens.
 function kindOf(value: unknown): string {
@@ -114,6 +124,8 @@ export class SocketService {
   private readonly open: SocketOpener;
   // Held by the service, not by one socket: they outlive reconnects and new connections.
   private readonly handlers = new Map<string, Set<AnyHandler>>();
+  /** Counts connects and disconnects, so a connect overtaken while its client loaded gives up. */
+  private connectAttempts = 0;
 
   constructor(options: SocketServiceOptions = {}) {
     this.connection = { ...DEFAULT_CONNECTION, ...options.connection };
@@ -148,10 +160,11 @@ export class SocketService {
       return false;
     }
     this.dropSocket('replaced by a new connect');
+    const attemptNo = ++this.connectAttempts;
 
     let socket: SignalSocket;
     try {
-      socket = this.open(AppConfig.socketOrigin, {
+      const opened = this.open(AppConfig.socketOrigin, {
         path: '/socket.io',
         transports: ['websocket'],
         reconnection: true,
@@ -160,8 +173,15 @@ export class SocketService {
         forceNew: true,
         ...socketHandshake.tokenOptions(token),
       });
+      // An opener at hand is used in the same turn, so nothing the socket does can come before its handlers.
+      socket = opened instanceof Promise ? await opened : opened;
     } catch (e) {
       log.error('❌ Socket could not be created: ', errorText(e));
+      return false;
+    }
+    if (attemptNo !== this.connectAttempts) {
+      // A newer connect or a disconnect came while the client loaded.
+      closeQuietly(socket);
       return false;
     }
     this.socket = socket;
@@ -196,6 +216,7 @@ export class SocketService {
   }
 
   disconnect(): void {
+    this.connectAttempts++;
     this.setConnected(false);
     this.dropSocket('disconnect');
   }
@@ -260,14 +281,18 @@ export class SocketService {
     if (!socket) return;
     this.socket = null;
     this.setConnected(false);
-    try {
-      // Its handlers go first, so an old connection can no longer touch the state.
-      socket.removeAllListeners();
-      socket.offAny();
-      socket.disconnect();
-    } catch (e) {
-      log.warn(`⚠️ Socket close (${why}) failed: `, errorText(e));
-    }
+    closeQuietly(socket, why);
+  }
+}
+
+function closeQuietly(socket: SignalSocket, why = 'overtaken'): void {
+  try {
+    // Its handlers go first, so an old connection can no longer touch the state.
+    socket.removeAllListeners();
+    socket.offAny();
+    socket.disconnect();
+  } catch (e) {
+    log.warn(`⚠️ Socket close (${why}) failed: `, errorText(e));
   }
 }
 

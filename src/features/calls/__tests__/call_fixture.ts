@@ -1,3 +1,4 @@
+import { loadCallScreen } from '../screens/call_screen_loader';
 import { registry } from '../../../core/registry';
 import { navigator } from '../../../core/navigator';
 import { log } from '../../../core/logger';
@@ -33,6 +34,8 @@ export const REQUEST = { callUniqueId: 'c1', callerName: 'Ann', callerImage: '/i
  */
 export async function freshCallSession(options: { memorySocket?: boolean } = {}): Promise<{ call: CallController; sounds: CallSoundController }> {
   log.setSilent(true);
+  // As the app does once the socket is up.
+  await loadCallScreen();
   await appStorage().init();
   await appStorage().clearAll();
   registry.reset();

@@ -2,8 +2,9 @@
 import { seedAccount } from '../../../../sandbox/seed';
 import { appStorage } from '../../store/app_storage';
 import { log } from '../../../core/logger';
-import { SocketService, socketService, SocketEvent, SocketServiceHelper } from '../socket_service';
+import { SocketService, socketService, SocketEvent, SocketServiceHelper, type SocketOpener } from '../socket_service';
 import { ManualClock } from '../../../test_support/manual_clock';
+import { MemorySocketServer } from '../../../test_support/memory_socket';
 import { HOST_TOKEN, LISTENED_MAP_EVENTS, recordEvents, sleep, useSandbox, waitFor } from './socket_fixture';
 
 const sandbox = useSandbox();
@@ -105,6 +106,51 @@ describe('connecting', () => {
     expect([clocked.isConnected, clocked.socketConnected.value]).toEqual([true, true]);
     const open = (await sandbox.socketLog()).connections.filter((c) => c.connected);
     expect(open).toHaveLength(1);
+  });
+});
+
+describe('while the socket client loads', () => {
+  // An opener whose client arrives when the test says, as a first connect's import does.
+  function slowOpener() {
+    const server = new MemorySocketServer();
+    const waiting: (() => void)[] = [];
+    const open: SocketOpener = (origin, options) =>
+      new Promise((resolve) => waiting.push(() => resolve(server.open(origin, options))));
+    return { server, open, arrive: () => waiting.splice(0).forEach((go) => go()) };
+  }
+
+  test('a disconnect in the meantime wins: the connect gives false and keeps no socket', async () => {
+    await appStorage().save('token', HOST_TOKEN);
+    const slow = slowOpener();
+    const slowService = new SocketService({ open: slow.open });
+    const connecting = slowService.connect();
+    slowService.disconnect();
+    slow.arrive();
+    expect(await connecting).toBe(false);
+    await sleep(5);
+    expect([slowService.socket, slowService.socketConnected.value]).toEqual([null, false]);
+  });
+
+  test('a newer connect in the meantime wins: the older one gives false and only the newer socket is kept', async () => {
+    await appStorage().save('token', HOST_TOKEN);
+    const slow = slowOpener();
+    const opened: unknown[] = [];
+    const slowService = new SocketService({
+      open: async (origin, options) => {
+        const socket = await slow.open(origin, options);
+        opened.push(socket);
+        return socket;
+      },
+    });
+    subscriptions.push(() => slowService.disconnect());
+    const older = slowService.connect();
+    void slowService.connect();
+    slow.arrive();
+    expect(await older).toBe(false);
+    await sleep(5);
+    expect(opened).toHaveLength(2);
+    expect(slowService.socket).toBe(opened[1]);
+    expect((opened[0] as { connected: boolean }).connected).toBe(false);
   });
 });
 
