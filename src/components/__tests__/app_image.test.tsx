@@ -2,7 +2,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import { act, render } from '@testing-library/react-native';
 import { AppImage, RandomGirlImage } from '../app_image';
-import { ProfileImageManager } from '../widgets';
+import { ProfileImageManager } from '../profile_image_manager';
 import { appStorage } from '../../services/store/app_storage';
 import { AppImageConstants } from '../../services/config/app_image_constants';
 import { hostByTestId, hostImages } from './host_queries';

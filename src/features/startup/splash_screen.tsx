@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { ShowSvg } from '../../components/widgets';
+import { ShowSvg } from '../../components/show_svg';
 
 const background = require('../../../assets/app/bg_image.png');
 
