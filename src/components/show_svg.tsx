@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image as ExpoImage, type ImageContentFit } from 'expo-image';
+import { VectorImage, type VectorImageFit } from '../platform/vector_image';
 import { assetSource } from './app_assets';
 
 export interface ShowSvgProps {
@@ -8,18 +8,10 @@ export interface ShowSvgProps {
   height?: number;
   /** Replaces the picture's own colours wherever it is drawn. */
   color?: string;
-  fit?: ImageContentFit;
+  fit?: VectorImageFit;
 }
 
-/** A vector picture from the app's assets (the image library draws SVG on every build). */
+/** A vector picture from the app's assets. */
 export function ShowSvg({ path, width, height, color, fit = 'contain' }: ShowSvgProps) {
-  return (
-    <ExpoImage
-      testID={`svg-${path}`}
-      source={assetSource(path) ?? null}
-      style={{ width, height }}
-      contentFit={fit}
-      tintColor={color ?? null}
-    />
-  );
+  return <VectorImage testID={`svg-${path}`} source={assetSource(path) ?? null} width={width} height={height} tintColor={color ?? null} fit={fit} />;
 }

@@ -1,0 +1,8 @@
+import React from 'react';
+import { Image as ExpoImage } from 'expo-image';
+import type { VectorImageProps, VectorImageView } from './index';
+
+// The device's image views draw no SVG; the image library does.
+export const VectorImage = (({ source, width, height, tintColor, fit = 'contain', testID }: VectorImageProps) => (
+  <ExpoImage testID={testID} source={source} style={{ width, height }} contentFit={fit} tintColor={tintColor ?? null} />
+)) satisfies VectorImageView;
