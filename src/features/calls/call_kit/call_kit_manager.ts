@@ -1,4 +1,5 @@
 import { registry } from '../../../core/registry';
+import { systemClock, type Clock } from '../../../core/clock';
 
 /**
  * Where the bridge to the system incoming-call screen will sit. For now it
@@ -8,13 +9,15 @@ import { registry } from '../../../core/registry';
 export class CallKitManager {
   private suppressUntil = 0;
 
+  constructor(private readonly clock: Clock = systemClock) {}
+
   /** Decline events of the system screen are ignored for this long. */
   suppressDecline(seconds: number): void {
-    this.suppressUntil = Math.max(this.suppressUntil, Date.now() + seconds * 1000);
+    this.suppressUntil = Math.max(this.suppressUntil, this.clock.now() + seconds * 1000);
   }
 
   get isDeclineSuppressed(): boolean {
-    return Date.now() < this.suppressUntil;
+    return this.clock.now() < this.suppressUntil;
   }
 
   /** Does nothing yet. */
