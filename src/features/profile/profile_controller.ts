@@ -13,6 +13,13 @@ import { CoinController } from '../wallet';
 import { AuthController } from '../login';
 import { socketService } from '../../services/socket/socket_service';
 
+// A reply without the account's id is no user: storing it would blank the session's user.
+function decodeProfile(data: unknown): User {
+  const user = User.fromJson(asMap(data, 'profile'));
+  if (user.id === '') throw new Error('profile has no id');
+  return user;
+}
+
 /** Holder of the signed-in user and the profile fetch. */
 export class ProfileController {
   readonly user = new Rx<User | null>(null);
@@ -32,7 +39,7 @@ export class ProfileController {
     const showLoader = options.showLoader !== false;
     if (showLoader) this.isLoading.value = true;
     try {
-      const result = await appApi().get(`${AppConfig.apiBaseUrl}common/profile/get-profile`, { decode: (data) => User.fromJson(asMap(data, 'profile')) });
+      const result = await appApi().get(`${AppConfig.apiBaseUrl}common/profile/get-profile`, { decode: decodeProfile });
       // A blocked reply was already handled by the REST client's blocked rule.
       if (!result.ok) {
         if (result.message === 'User or host does not exist') await this.signOutWith();

@@ -1,5 +1,5 @@
 import { FailureText, failure, type ApiOutcome, type ApiFailure } from './api_outcome';
-import { isJsonMap } from './api_response';
+import { isJsonMap, saysFailed } from './api_response';
 import { AppConfig, isBackendUrl } from '../config/app_config';
 import { appUser } from '../session/app_user';
 import { SessionRules } from './session_rules';
@@ -196,7 +196,7 @@ export class AppApi {
     }
     if (!ok) return failure('server', replyFailureText(body, statusText), status);
     // The backend may say it failed inside a 2xx reply.
-    if (backend && isJsonMap(body) && body.success === false) return failure('rejected', replyFailureText(body, statusText), status);
+    if (backend && saysFailed(body)) return failure('rejected', replyFailureText(body, statusText), status);
     const payload = backend && isJsonMap(body) ? (body.data ?? null) : body;
     if (!decode) return { ok: true, data: payload as T, status };
     try {

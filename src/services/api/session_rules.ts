@@ -1,5 +1,5 @@
 import { AppConfig, isBackendUrl } from '../config/app_config';
-import { isJsonMap } from './api_response';
+import { isJsonMap, saysFailed } from './api_response';
 import { appUser } from '../session/app_user';
 
 export const BLOCKED_MESSAGE = 'You have been blocked by the admin';
@@ -28,7 +28,7 @@ function applies(url: string): boolean {
  */
 export const SessionRules = {
   async afterReply(url: string, body: unknown): Promise<void> {
-    if (!applies(url) || !isJsonMap(body) || body.success !== false) return;
+    if (!applies(url) || !saysFailed(body)) return;
     const message = messageOf(body);
     if (message === BLOCKED_MESSAGE) await appUser().reportBlocked();
     else if (SESSION_MESSAGES.has(message.toLowerCase())) await appUser().expire();

@@ -40,22 +40,17 @@ export class AppCommon {
   }
 }
 
-/** The named languages of the reply; nameless entries are skipped. */
+/** The named languages of the reply; entries without a name are skipped, a reply with none is refused. */
 function languageNames(data: unknown): string[] {
-  const list = data ?? [];
-  if (!Array.isArray(list)) throw new Error('languages data is not a list');
-  const names = list.map((item: unknown) => {
-    if (!isJsonMap(item)) throw new Error('language entry is not a map');
-    const name = item.language;
-    return name === undefined || name === null ? '' : String(name);
-  });
-  return names.filter((n) => n !== '');
+  if (!Array.isArray(data)) throw new Error('languages data is not a list');
+  const names = data.flatMap((item: unknown) => (isJsonMap(item) && typeof item.language === 'string' && item.language.trim() !== '' ? [item.language] : []));
+  if (data.length > 0 && names.length === 0) throw new Error('no language entry has a name');
+  return names;
 }
 
 function countryNames(data: unknown): string[] {
-  const map = data ?? {};
-  if (!isJsonMap(map)) throw new Error('countries data is not a map');
-  const countries = map.countries ?? [];
+  if (!isJsonMap(data)) throw new Error('countries data is not a map');
+  const countries = data.countries;
   if (!Array.isArray(countries) || !countries.every((c): c is string => typeof c === 'string')) throw new Error('countries are not a list of text');
   return countries;
 }

@@ -12,12 +12,22 @@ import { SettingsModel } from './settings_model';
 const DEFAULT_AUDIO_TEXT =
   'Hello everyone! Welcome to my profile. I am excited to be here on Tivora and looking forward to connecting with all of you!';
 
-// Server secrets the app never reads are not written to the device.
-const NOT_CACHED = ['agoraCertificate', 'razorPayKey'];
+// Only the settings the app reads are written to the device: server secrets
+// and the raw "app" value stay out, whatever else the server adds or renames.
+const NOT_CACHED = new Set(['agoraCertificate', 'razorPayKey', 'app']);
+const CACHED_KEYS = Object.keys(SettingsModel.fromJson({}).toJson()).filter((key) => !NOT_CACHED.has(key));
 
 function decodeSettings(data: unknown) {
   const map = asMap(data, 'settings data');
-  return { map, model: SettingsModel.fromJson(map) };
+  // A record with nothing the app reads would wipe the cached one.
+  if (!CACHED_KEYS.some((key) => map[key] !== undefined && map[key] !== null)) throw new Error('settings carry no known value');
+  const model = SettingsModel.fromJson(map);
+  return { model, cached: cachedForm(model) };
+}
+
+function cachedForm(model: SettingsModel): Record<string, unknown> {
+  const full = model.toJson();
+  return Object.fromEntries(CACHED_KEYS.map((key) => [key, full[key]]));
 }
 
 /** The server's settings: cached copy first, then the fresh one. */
@@ -41,9 +51,7 @@ export class Setting {
     }
     // Listeners get the full fresh model once; the cached copy lacks the keys it does not keep.
     this.current.value = result.data.model;
-    const cached: Record<string, unknown> = { ...result.data.map };
-    for (const key of NOT_CACHED) delete cached[key];
-    void appStorage().save(StoreKeys.appSettings, cached as StoredValue);
+    void appStorage().save(StoreKeys.appSettings, result.data.cached as StoredValue);
   }
 
   async _loadLocal(): Promise<void> {

@@ -37,11 +37,19 @@ describe('ProfileController.fetchProfile', () => {
     expect(appStorage().read('isLogin')).toBeUndefined();
   });
 
-  it('keeps the stored user when the reply carries no user', async () => {
+  it.each([
+    ['a list', { success: true, data: [1] }],
+    ['an empty map', { success: true, data: {} }],
+    ['null data', { success: true, data: null }],
+    ['no data', { success: true }],
+    ['success "false" as text', { success: 'false', message: 'Try later', data: { _id: 'u2', name: 'Other' } }],
+  ])('keeps the stored user when the reply carries %s', async (_n, json) => {
     await appStorage().save('user_data', { _id: 'u1', name: 'Asha' });
-    backend.stub.reply('/api/v1/common/profile/get-profile', { json: { success: true, data: [1] } });
-    await fetchProfile();
+    backend.stub.reply('/api/v1/common/profile/get-profile', { json });
+    const controller = new ProfileController({ callFetchUserApi: false });
+    await controller.fetchProfile();
     expect(appStorage().read('user_data')).toEqual({ _id: 'u1', name: 'Asha' });
+    expect(controller.user.value).toBeNull();
     expect(navigator.currentRoute).toBe('/');
   });
 });

@@ -83,6 +83,7 @@ describe('the envelope', () => {
     ['a backend envelope without data gives null', '/api/v1/x', { success: true }, { ok: true, data: null, status: 200 }],
     ['backend success false is a failure with its message', '/api/v1/x', { success: false, message: 'Nope', data: { a: 1 } }, { ok: false, problem: 'rejected', message: 'Nope', status: 200 }],
     ['backend success false without a message', '/api/v1/x', { success: false }, { ok: false, problem: 'rejected', message: 'Server error occurred', status: 200 }],
+    ['backend success "false" as text is a failure too', '/api/v1/x', { success: 'false', message: 'Nope', data: { a: 1 } }, { ok: false, problem: 'rejected', message: 'Nope', status: 200 }],
     ['an outside service keeps its whole body', '/outside/x', { success: false, message: 'm', data: 1 }, { ok: true, data: { success: false, message: 'm', data: 1 }, status: 200 }],
   ])('%s', async (_n, path, json, outcome) => {
     server.stub.reply(path, { json });

@@ -39,13 +39,30 @@ describe('Setting', () => {
     expect(cached).not.toHaveProperty('razorPayKey');
   });
 
+  it('caches only the settings it reads, so renamed or nested secrets stay off the device', async () => {
+    const secret = 'sk_live_do_not_store';
+    backend.stub.reply(
+      '/api/v1/auth/setting',
+      settingsReply({ ...settingsFixture, razorpay_key: secret, agoraAppCertificate: secret, bannerAd: { ...settingsFixture.bannerAd, apiSecret: secret }, app: { key: secret } }),
+    );
+    await setting().init();
+    const cached = appStorage().read<Record<string, unknown>>('app_settings');
+    expect(JSON.stringify(cached)).not.toContain(secret);
+    expect(SettingsModel.fromJson(cached).hostMinVersionCode).toBe(settingsFixture.hostMinVersionCode);
+  });
+
   it.each([
     ['an integer given as text', { hostMinVersionCode: '6' }],
     ['a fractional integer', { hostMinVersionCode: 6.5 }],
-    ['data that is not a map', null],
+    ['data that is not a map', { success: true, data: [1, 2] }],
+    ['null data', { success: true, data: null }],
+    ['no data', { success: true }],
+    ['an empty map', { success: true, data: {} }],
+    ['every setting null', { success: true, data: Object.fromEntries(Object.keys(settingsFixture).map((k) => [k, null])) }],
+    ['success "false" as text', { success: 'false', message: 'later', data: { ...settingsFixture, hostMinVersionCode: 6 } }],
   ])('rejects %s whole and keeps the cached record', async (_n, change) => {
     await appStorage().save('app_settings', { ...settingsFixture, hostMinVersionCode: 3 });
-    backend.stub.reply('/api/v1/auth/setting', settingsReply(change === null ? [1, 2] : { ...settingsFixture, ...change }));
+    backend.stub.reply('/api/v1/auth/setting', 'success' in change ? { json: change } : settingsReply({ ...settingsFixture, ...change }));
     await setting().init();
     expect(setting().hostMinVersionCode).toBe(3);
     expect(appStorage().read<Record<string, unknown>>('app_settings')?.hostMinVersionCode).toBe(3);
@@ -87,16 +104,17 @@ describe('Setting', () => {
         registry.delete(Setting, { force: true });
         await appStorage().save('app_settings', previous);
         backend.stub.reply('/api/v1/auth/setting', settingsReply(data));
-        let accepted: boolean;
+        let fresh: SettingsModel | null = null;
         try {
-          SettingsModel.fromJson(data as Record<string, unknown>);
-          accepted = typeof data === 'object' && data !== null && !Array.isArray(data);
+          const isRecord = typeof data === 'object' && data !== null && !Array.isArray(data);
+          const known = isRecord && Object.entries(data).some(([k, v]) => v !== null && Object.hasOwn(settingsFixture, k) && !['agoraCertificate', 'razorPayKey', 'app'].includes(k));
+          if (known) fresh = SettingsModel.fromJson(data as Record<string, unknown>);
         } catch {
-          accepted = false;
+          fresh = null;
         }
         await expect(setting().init()).resolves.toBeUndefined();
         const cached = appStorage().read('app_settings');
-        if (accepted) expect(cached).toEqual(JSON.parse(JSON.stringify({ ...(data as object), agoraCertificate: undefined, razorPayKey: undefined })));
+        if (fresh) expect(SettingsModel.fromJson(cached).toJson()).toEqual({ ...fresh.toJson(), agoraCertificate: null, razorPayKey: null, app: null });
         else expect(cached).toEqual(previous);
       }),
       { numRuns: 80 },
@@ -130,5 +148,24 @@ describe('AppCommon', () => {
     if (languages.data && !Array.isArray(languages.data)) expect(appCommon().languageList).toEqual(['Old']);
     if (Array.isArray(languages.data) && typeof languages.data[0] === 'string') expect(appCommon().languageList).toEqual(['Old']);
     if (countries.data.countries[0] === 1) expect(appCommon().countryList).toEqual(['Old']);
+  });
+
+  it.each([
+    ['success "false" as text', { success: 'false', message: 'later', data: [{ language: 'New' }] }, { success: 'false', data: { countries: ['New'] } }],
+    ['null data', { success: true, data: null }, { success: true, data: null }],
+    ['no data', { success: true }, { success: true }],
+    ['only null entries', { success: true, data: [null, null] }, { success: true, data: { countries: [null] } }],
+    ['no countries in the map', { success: true, data: [{ language: ['Hindi'] }, { language: { name: 'x' } }] }, { success: true, data: {} }],
+  ])('keeps the lists in memory and on the device for %s', async (_n, languages, countries) => {
+    appCommon().languageList = ['Old'];
+    appCommon().countryList = ['Old'];
+    await appStorage().save('languages', ['Old']);
+    await appStorage().save('countries', ['Old']);
+    backend.stub.reply('/api/v1/auth/setting', settingsReply(settingsFixture));
+    backend.stub.reply('/api/v1/auth/get-all-languages', { json: languages });
+    backend.stub.reply('/api/v1/common/profile/get-all-countries', { json: countries });
+    await appCommon().fetchCommonData();
+    expect([appCommon().languageList, appCommon().countryList]).toEqual([['Old'], ['Old']]);
+    expect([appStorage().read('languages'), appStorage().read('countries')]).toEqual([['Old'], ['Old']]);
   });
 });
