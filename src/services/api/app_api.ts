@@ -28,7 +28,7 @@ export interface PostOptions<T> extends CallOptions<T> {
 
 /** What came back before the envelope and the session rules are applied. */
 type Reply =
-  | { kind: 'reply'; status: number; statusText: string; body: unknown }
+  | { kind: 'reply'; status: number; body: unknown }
   | { kind: 'failed'; failure: ApiFailure };
 
 interface HttpRequest {
@@ -68,14 +68,19 @@ function transportFailure(e: unknown, timedOut: boolean): ApiFailure {
   return failure('unknown', FailureText.unknown);
 }
 
-/** Text of a reply the server marked as failed, by status or by the envelope. */
-function replyFailureText(body: unknown, statusText: string): string {
-  if (isJsonMap(body)) {
-    const m = body.message;
-    return m === undefined || m === null ? FailureText.serverError : String(m);
-  }
-  if (typeof body === 'string' && body.length > 0) return body;
-  return statusText || FailureText.serverError;
+// Long enough for any message meant for a person; a body dumped into the field is cut.
+const MAX_MESSAGE_LENGTH = 200;
+
+/**
+ * Text of a reply the server marked as failed: the envelope's message, cut,
+ * or the failure table's text. A raw body (an HTML error page, a stack trace,
+ * echoed credentials) is never shown or logged.
+ */
+function replyFailureText(body: unknown): string {
+  const m = isJsonMap(body) ? body.message : undefined;
+  if (typeof m !== 'string' || m.trim() === '') return FailureText.serverError;
+  const text = m.trim();
+  return text.length > MAX_MESSAGE_LENGTH ? `${text.slice(0, MAX_MESSAGE_LENGTH)}…` : text;
 }
 
 function parseBody(text: string): unknown {
@@ -118,7 +123,7 @@ async function fetchTransport(req: HttpRequest): Promise<Reply> {
     if (req.signal?.aborted) return { kind: 'failed', failure: failure('cancelled', FailureText.cancelled) };
     const response = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal: timer.signal });
     const body = parseBody(await response.text());
-    return { kind: 'reply', status: response.status, statusText: response.statusText, body };
+    return { kind: 'reply', status: response.status, body };
   } catch (e) {
     return { kind: 'failed', failure: transportFailure(e, timedOut) };
   } finally {
@@ -187,16 +192,16 @@ export class AppApi {
 
   private async outcomeOf<T>(url: string, reply: Reply, decode: ((data: unknown) => T) | undefined, unexpectedText: string): Promise<ApiOutcome<T>> {
     if (reply.kind === 'failed') return reply.failure;
-    const { status, statusText, body } = reply;
+    const { status, body } = reply;
     const backend = isBackendUrl(url);
     const ok = status >= 200 && status <= 299;
     if (backend) {
       if (ok) await SessionRules.afterReply(url, body);
       else await SessionRules.afterErrorReply(url, status, body);
     }
-    if (!ok) return failure('server', replyFailureText(body, statusText), status);
+    if (!ok) return failure('server', replyFailureText(body), status);
     // The backend may say it failed inside a 2xx reply.
-    if (backend && saysFailed(body)) return failure('rejected', replyFailureText(body, statusText), status);
+    if (backend && saysFailed(body)) return failure('rejected', replyFailureText(body), status);
     const payload = backend && isJsonMap(body) ? (body.data ?? null) : body;
     if (!decode) return { ok: true, data: payload as T, status };
     try {
@@ -231,7 +236,7 @@ async function progressTransport(req: HttpRequest): Promise<Reply> {
       onUploadProgress: progress ? (e) => progress(e.loaded, e.total ?? 0) : undefined,
     });
     const text = typeof response.data === 'string' ? response.data : '';
-    return { kind: 'reply', status: response.status, statusText: response.statusText, body: parseBody(text) };
+    return { kind: 'reply', status: response.status, body: parseBody(text) };
   } catch (e) {
     const code = codeOf(e);
     return { kind: 'failed', failure: transportFailure(e, code === 'ECONNABORTED' || code === 'ETIMEDOUT') };

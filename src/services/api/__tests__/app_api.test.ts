@@ -8,6 +8,7 @@ import { registry } from '../../../core/registry';
 import { HostBlockController } from '../../../features/block/host_block_controller';
 import { blockFeature } from '../../../features/block';
 import { loginFeature } from '../../../features/login';
+import { log } from '../../../core/logger';
 import { decodeList, decodeMap, outcomeSummary, type ApiOutcome } from '../api_outcome';
 
 const server = useBackendStub();
@@ -48,8 +49,8 @@ async function freePort(): Promise<number> {
 describe('failures become results with the right text', () => {
   it.each([
     ['404 with a map message', { status: 404, json: { message: 'Nope' } }, 'map', false, 'Nope', 404],
-    ['500 with a text body', { status: 500, raw: 'boom' }, 'map', false, 'boom', 500],
-    ['500 with an empty body', { status: 500, raw: '' }, 'map', false, 'Internal Server Error', 500],
+    ['500 with a text body', { status: 500, raw: 'boom' }, 'map', false, 'Server error occurred', 500],
+    ['500 with an empty body', { status: 500, raw: '' }, 'map', false, 'Server error occurred', 500],
     ['500 with a map without message', { status: 500, json: { error: 1 } }, 'map', false, 'Server error occurred', 500],
     ['a list where a map is expected', { status: 200, json: [1, 2] }, 'map', false, 'Unexpected error occurred', null],
     ['a map where a list is expected', { status: 200, json: { a: 1 } }, 'list', false, 'Unexpected error occurred', null],
@@ -74,6 +75,36 @@ describe('failures become results with the right text', () => {
     const r = await appApi().get(`${server.api}slow`);
     delete process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS;
     expect(summary(r).slice(0, 2)).toEqual([false, 'Receive timeout']);
+  });
+});
+
+describe('what a failed reply shows and logs', () => {
+  const secret = 'Bearer eyJhbGciOiJIUzI1NiJ9.secret-token password=Hunter2!';
+  const logged = () => (console.warn as jest.Mock).mock.calls.map((c: unknown[]) => c.join(' ')).join('\n');
+
+  beforeEach(() => {
+    log.setSilent(false);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    log.setSilent(true);
+  });
+
+  it.each([
+    ['an HTML error page', { status: 502, raw: `<html><body><h1>Bad Gateway</h1>${secret}</body></html>` }, 'Server error occurred'],
+    ['a 5 MB text body', { status: 500, raw: 'x'.repeat(5_000_000) }, 'Server error occurred'],
+    ['a map echoing the credentials', { status: 400, json: { error: secret, request: { password: 'Hunter2!' } } }, 'Server error occurred'],
+    ['a message that is not text', { status: 400, json: { message: { token: secret } } }, 'Server error occurred'],
+    ['a 2xx failure carrying the credentials in its data', { status: 200, json: { success: false, message: 'Nope', data: { token: secret } } }, 'Nope'],
+    ['an envelope message of 5 MB', { status: 500, json: { message: 'y'.repeat(5_000_000) } }, `${'y'.repeat(200)}…`],
+  ])('%s: the envelope message or the table text, and a short log line', async (_n, reply, message) => {
+    server.stub.reply('/api/v1/x', reply);
+    const r = await appApi().get(`${server.api}x`);
+    expect(r.ok ? null : r.message).toBe(message);
+    expect(logged()).not.toMatch(/Hunter2|secret-token|<html>/);
+    expect(logged().length).toBeLessThan(400);
   });
 });
 
