@@ -39,8 +39,9 @@ export function appStartUpWiring(): StartUpWiring {
     connectSocket: () => SocketServiceHelper.ensureConnected(),
     fetchCommonData: () => appCommon().fetchCommonData(),
     checkForUpdate: () => appUpdateChecker().checkAndShowUpdateDialog(),
-    async openMainFrame() {
+    async openMainFrame(stillWanted) {
       const { BottomBarScreen } = await afterLogin.mainFrame();
+      if (!stillWanted()) return;
       void navigator.offAll(BottomBarScreen, {}, { transition: 'rightToLeft', durationMs: 250 });
       prefetchAfterLogin();
     },

@@ -9,14 +9,22 @@ import { appStorage } from '../../services/store/app_storage';
 import { appUser } from '../../services/session/app_user';
 import { StoreKeys } from '../../services/store/store_keys';
 import type { StartUpWiring } from './start_up_wiring';
+import { systemClock, type Clock } from '../../core/clock';
+import { AppConfig } from '../../services/config/app_config';
 
-const PENDING_CALL_MAX_AGE_S = 50;
+const PENDING_CALL_MAX_AGE_MS = 50_000;
+
+type DataPhase = { kind: 'done'; updateShown: boolean } | { kind: 'failed'; error: unknown } | { kind: 'timedOut' };
 
 /** The start-up sequence behind the splash view. */
 export class _SplashScreenState {
   private started = false;
+  private blocked = false;
 
-  constructor(private readonly wiring: StartUpWiring) {}
+  constructor(
+    private readonly wiring: StartUpWiring,
+    private readonly clock: Clock = systemClock,
+  ) {}
 
   initState(): void {
     if (this.started) return;
@@ -26,50 +34,69 @@ export class _SplashScreenState {
   }
 
   async _init(): Promise<void> {
+    // Once the blocked screen has taken over, nothing here may navigate over it.
+    const unfollow = appUser().onBlocked('start-up', () => {
+      this.blocked = true;
+    });
     try {
       await attempt('Firebase init', () => cloud.initialize());
       await appStorage().init();
       await attempt('Wake lock', () => wakeLock.activate());
 
-      const pending = await this.getPendingCall();
-      if (pending) {
-        this.wiring.callScreen.suppressDecline(10);
-        await attempt('Ending system calls', () => this.wiring.callScreen.endAllCalls());
-        await attempt('Push set-up', () => this.wiring.initPush());
-        await attempt('Call screen bridge', () => this.wiring.callScreen.initialize());
-        this.registerAppServices();
-        this.wiring.registerProfile();
-        if (appUser().isLogin) this.wiring.markAuthenticated();
-        await this.openPendingCall(pending);
-        return;
-      }
+      // Picking a waiting call up is not built: it is taken off the system screen
+      // and the start-up goes on as usual, so the socket and the data are there.
+      if (await this.getPendingCall()) await this.endPendingCall();
 
       await attempt('Push set-up', () => this.wiring.initPush());
       await attempt('Call screen bridge', () => this.wiring.callScreen.initialize());
       await attempt('Edge-to-edge', () => systemUi.enableEdgeToEdge());
       this.registerAppServices();
-      await this.wiring.connectSocket();
-      if (appUser().isLogin) this.wiring.markAuthenticated();
       const profile = this.wiring.registerProfile();
-      await profile.fetchProfile();
-
-      const later = await this.getPendingCall();
-      if (later) {
-        await this.openPendingCall(later);
-        return;
-      }
       this.wiring.registerAudioPlayer();
-      await this.wiring.fetchCommonData();
-      if (await this.wiring.checkForUpdate()) return;
+
+      const data = this.loadData(profile);
+      const phase = await this.withinBound(data);
+      if (phase.kind === 'timedOut') {
+        log.warn('⚠️ Start-up data took too long; going on with what is there');
+        void data.then((late) => late.kind === 'failed' && logInitError(late.error)).finally(unfollow);
+      } else {
+        unfollow();
+        if (phase.kind === 'failed') logInitError(phase.error);
+        if (phase.kind === 'done' && phase.updateShown) return;
+      }
       await this.goNextScreen();
     } catch (e) {
-      log.error('❌ INIT ERROR: ', errorText(e));
-      log.error('📍 STACKTRACE: ', stackText(e));
+      unfollow();
+      logInitError(e);
       // Whatever failed, the main frame's pages need the app-wide services.
       await appStorage().init();
       this.registerAppServices();
       await this.goNextScreen();
     }
+  }
+
+  /** Socket, profile, settings and lists, then the update check; never rejects. */
+  private async loadData(profile: { fetchProfile(): Promise<void> }): Promise<DataPhase> {
+    try {
+      await this.wiring.connectSocket();
+      if (appUser().isLogin) this.wiring.markAuthenticated();
+      await profile.fetchProfile();
+      if (await this.getPendingCall()) await this.endPendingCall();
+      await this.wiring.fetchCommonData();
+      if (this.blocked) return { kind: 'done', updateShown: false };
+      return { kind: 'done', updateShown: await this.wiring.checkForUpdate() };
+    } catch (e) {
+      return { kind: 'failed', error: e };
+    }
+  }
+
+  /** Every request may time out on its own; the splash as a whole waits no longer than the configured bound. */
+  private withinBound(data: Promise<DataPhase>): Promise<DataPhase> {
+    let timer: unknown;
+    const bound = new Promise<DataPhase>((resolve) => {
+      timer = this.clock.setTimeout(() => resolve({ kind: 'timedOut' }), AppConfig.startUpTimeoutMs);
+    });
+    return Promise.race([data, bound]).finally(() => this.clock.clearTimeout(timer));
   }
 
   /** Registered once for the whole run; a second registration keeps these instances. */
@@ -78,28 +105,31 @@ export class _SplashScreenState {
   }
 
   async goNextScreen(): Promise<void> {
+    if (this.blocked) return;
     if (appUser().isLogin) {
       // A conversation opened from a chat notification meanwhile stays on top.
       if (navigator.currentRoute === '/ChatMessageScreen') return;
-      await this.wiring.openMainFrame();
+      await this.wiring.openMainFrame(() => !this.blocked);
     } else {
       this.wiring.openLogin();
     }
   }
 
-  /** A call waiting on the device: a fresh pending record, else the first call the system screen shows. */
+  /**
+   * A call waiting on the device: a fresh pending record, else the first call the
+   * system screen shows. The record is removed once read: it is handled now or
+   * stale, and one saved in the future is stale too.
+   */
   async getPendingCall(): Promise<JsonMap | null> {
     try {
       const record = appStorage().read<unknown>(StoreKeys.pendingCall);
-      if (isMap(record)) {
-        const savedAt = Date.parse(typeof record.savedAt === 'string' ? record.savedAt : '');
-        const ageS = Math.trunc((Date.now() - savedAt) / 1000);
-        if (!Number.isNaN(savedAt) && ageS <= PENDING_CALL_MAX_AGE_S) {
+      if (record !== undefined) {
+        await appStorage().remove(StoreKeys.pendingCall);
+        if (isMap(record) && this.isFresh(record.savedAt)) {
           const data: JsonMap = isMap(record.callData) ? { ...record.callData } : {};
           if (record.action !== undefined && record.action !== null) data.action = record.action;
           return data;
         }
-        await appStorage().remove(StoreKeys.pendingCall);
       }
       const active = await this.wiring.callScreen.activeCalls();
       const first = active[0];
@@ -111,14 +141,20 @@ export class _SplashScreenState {
     }
   }
 
-  /** Takes a waiting call off the system screen, then leaves the splash. */
-  async openPendingCall(_data: JsonMap): Promise<void> {
-    try {
-      this.wiring.callScreen.suppressDecline(5);
-      await this.wiring.callScreen.endAllCalls();
-    } catch (e) {
-      log.warn('⚠️ Pending call pickup failed: ', errorText(e));
-    }
-    await this.goNextScreen();
+  private isFresh(savedAt: unknown): boolean {
+    const at = Date.parse(typeof savedAt === 'string' ? savedAt : '');
+    const age = this.clock.now() - at;
+    return !Number.isNaN(at) && age >= 0 && age <= PENDING_CALL_MAX_AGE_MS;
   }
+
+  /** Takes a waiting call off the system screen, without declining it. */
+  private async endPendingCall(): Promise<void> {
+    this.wiring.callScreen.suppressDecline(10);
+    await attempt('Ending system calls', () => this.wiring.callScreen.endAllCalls());
+  }
+}
+
+function logInitError(e: unknown): void {
+  log.error('❌ INIT ERROR: ', errorText(e));
+  log.error('📍 STACKTRACE: ', stackText(e));
 }

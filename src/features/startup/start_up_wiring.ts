@@ -25,6 +25,7 @@ export interface StartUpWiring {
   fetchCommonData(): Promise<void>;
   /** True when a forced update dialog now covers the app. */
   checkForUpdate(): Promise<boolean>;
-  openMainFrame(): Promise<void>;
+  /** Loads the main frame and opens it, unless `stillWanted` says no by then. */
+  openMainFrame(stillWanted: () => boolean): Promise<void>;
   openLogin(): void;
 }

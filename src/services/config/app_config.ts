@@ -12,11 +12,17 @@ const settings = {
   EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL: () => process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL,
   EXPO_PUBLIC_REQUEST_TIMEOUT_MS: () => process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
   EXPO_PUBLIC_AGORA_APP_ID: () => process.env.EXPO_PUBLIC_AGORA_APP_ID,
+  EXPO_PUBLIC_STARTUP_TIMEOUT_MS: () => process.env.EXPO_PUBLIC_STARTUP_TIMEOUT_MS,
 };
 
 function env(name: keyof typeof settings): string {
   const value = settings[name]();
   return typeof value === 'string' ? value.trim() : '';
+}
+
+function positiveMs(name: keyof typeof settings, fallback: number): number {
+  const n = Number(env(name));
+  return Number.isFinite(n) && n > 0 ? n : fallback;
 }
 
 function withSlash(url: string): string {
@@ -56,8 +62,11 @@ export const AppConfig = {
     return env('EXPO_PUBLIC_AGORA_APP_ID');
   },
   get requestTimeoutMs(): number {
-    const n = Number(env('EXPO_PUBLIC_REQUEST_TIMEOUT_MS'));
-    return Number.isFinite(n) && n > 0 ? n : 20000;
+    return positiveMs('EXPO_PUBLIC_REQUEST_TIMEOUT_MS', 20000);
+  },
+  /** How long the splash waits for the start-up's requests as a whole before going on without them. */
+  get startUpTimeoutMs(): number {
+    return positiveMs('EXPO_PUBLIC_STARTUP_TIMEOUT_MS', 25000);
   },
 };
 

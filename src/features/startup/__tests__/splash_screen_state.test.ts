@@ -16,6 +16,8 @@ import { wakeLockState } from '../../../platform/wake_lock/wake_lock.web';
 import { systemUiState } from '../../../platform/system_ui/system_ui.web';
 import { CoinController } from '../../wallet/coin_controller';
 import { HostPresenceService } from '../../presence/host_presence_service';
+import { CommonAudioPlayer } from '../../audio_player';
+import { FEATURES } from '../../../app/features';
 
 type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
 type Req = { method: string; path: string; headers: Record<string, string> };
@@ -126,13 +128,26 @@ describe('start-up', () => {
     expect(registry.registeredNames()).toEqual(expect.arrayContaining(APP_SERVICES));
   });
 
-  it('with a fresh pending call: no profile fetch, no common data, no update check', async () => {
-    await freshProcess({ pending_call: { callData: { callUniqueId: 'c1' }, savedAt: new Date().toISOString(), action: 'accept' } });
-    await new _SplashScreenState(appStartUpWiring())._init();
-    expect(await requests()).toEqual([]);
-    expect(systemUiState.edgeToEdge).toBe(false);
-    expect(registry.registeredNames()).toEqual(expect.arrayContaining([...APP_SERVICES, 'ProfileController']));
-    expect(registry.isRegistered(CoinController)).toBe(true);
+  it.each([
+    ['fresh', 5_000, true],
+    ['saved in the future', -60_000, false],
+    ['stale', 51_000, false],
+  ])('with a %s pending call: the record goes, the socket connects and the common data loads', async (_n, ageMs, ends) => {
+    const store = await signedInStore();
+    const since = Date.now();
+    await freshProcess({ ...store, pending_call: { callData: { callUniqueId: 'c1' }, savedAt: new Date(Date.now() - ageMs).toISOString(), action: 'accept' } });
+    const wiring = appStartUpWiring();
+    const endAll = jest.spyOn(wiring.callScreen, 'endAllCalls');
+    await new _SplashScreenState(wiring)._init();
+    expect(appStorage().has('pending_call')).toBe(false);
+    expect(endAll.mock.calls.length > 0).toBe(ends);
+    expect(new Set((await requests()).map((r) => r.path))).toEqual(
+      new Set(['/api/v1/common/profile/get-profile', '/api/v1/auth/setting', '/api/v1/auth/get-all-languages', '/api/v1/common/profile/get-all-countries']),
+    );
+    const { connections } = (await control('socket')) as { connections: { token: string; connected: boolean; at: number }[] };
+    expect(connections.filter((c) => c.token === store.token && c.connected && c.at >= since)).toHaveLength(1);
+    expect(navigator.stack.value.map((r) => r.name)).toEqual(['/BottomBarScreen']);
+    expect(registry.isRegistered(CommonAudioPlayer)).toBe(true);
   });
 
   it('drops a stale pending call and starts normally', async () => {
@@ -141,6 +156,42 @@ describe('start-up', () => {
     await new _SplashScreenState(appStartUpWiring())._init();
     expect(appStorage().has('pending_call')).toBe(false);
     expect(navigator.currentRoute).toBe('/LoginScreen');
+  });
+
+  describe('a blocked host', () => {
+    const blocked = { success: false, message: 'You have been blocked by the admin' };
+    it.each([
+      ['the seeded blocked host', 'blocked-host', null],
+      ['a profile reply of 200 saying blocked', 'approved-host', 200],
+      ['a profile reply of 403 saying blocked', 'approved-host', 403],
+    ] as const)('%s stays on the blocked screen', async (_n, role, status) => {
+      await freshProcess({ ...(await signedInStore()), token: seedAccount(role).token });
+      for (const feature of FEATURES) feature.install?.();
+      if (status !== null) await control('override', { method: 'GET', path: '/api/v1/common/profile/get-profile', status, body: blocked, times: 5 });
+      const seen: string[] = [];
+      const off = navigator.stack.listen((stack) => seen.push(stack.map((r) => r.name).join(',')));
+      await new _SplashScreenState(appStartUpWiring())._init();
+      await new Promise((r) => setTimeout(r, 100));
+      off();
+      expect(navigator.stack.value.map((r) => r.name)).toEqual(['/HostBlockedScreen']);
+      expect(seen.slice(seen.indexOf('/HostBlockedScreen'))).toEqual(['/HostBlockedScreen']);
+    });
+  });
+
+  it('goes on to the login screen once the start-up bound passes, whatever is still loading', async () => {
+    await freshProcess();
+    for (const path of ['/api/v1/common/profile/get-profile', '/api/v1/auth/setting']) {
+      await control('override', { method: 'GET', path, status: 200, body: { success: true, data: null }, times: 1, delayMs: 3_000 });
+    }
+    process.env.EXPO_PUBLIC_STARTUP_TIMEOUT_MS = '300';
+    const began = Date.now();
+    try {
+      await new _SplashScreenState(appStartUpWiring())._init();
+    } finally {
+      delete process.env.EXPO_PUBLIC_STARTUP_TIMEOUT_MS;
+    }
+    expect(Date.now() - began).toBeLessThan(2_000);
+    expect(navigator.stack.value.map((r) => r.name)).toEqual(['/LoginScreen']);
   });
 
   it('leaves a conversation opened meanwhile on top', async () => {
