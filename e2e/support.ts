@@ -106,3 +106,21 @@ export async function atRest(page: Page, testId: string, timeoutMs = 3000): Prom
     { timeout: timeoutMs },
   );
 }
+
+/** Reads until the value passes, or fails naming what it waited for. */
+export async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, what: string, timeoutMs = 10000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const v = await read();
+    if (ok(v)) return v;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** A stored session of a seeded account, as the app keeps it after sign-in. */
+export async function seededSession(app: AppHarness, token: string, profileOf: string = token): Promise<Record<string, unknown>> {
+  const res = await fetch(`${app.url}/api/v1/common/profile/get-profile`, { headers: { Authorization: `Bearer ${profileOf}`, 'X-App-Package': process.env.EXPO_PUBLIC_APP_PACKAGE ?? '' } });
+  const body = (await res.json()) as { data: Record<string, unknown> };
+  return { isLogin: true, token, user_data: { ...body.data, identity: '' } };
+}
