@@ -3,6 +3,7 @@ import net from 'node:net';
 import { useBackendStub } from '../../../test_support/backend_stub';
 import { AppApi, appApi, ApiConfig, UrlGenerator } from '../app_api';
 import { appStorage } from '../../store/app_storage';
+import { appUser } from '../../session/app_user';
 import { navigator } from '../../../core/navigator';
 import { registry } from '../../../core/registry';
 import { HostBlockController } from '../../../features/block/host_block_controller';
@@ -194,6 +195,15 @@ describe('backend headers', () => {
     await appStorage().save('token', '');
     await appApi().get(`${server.api}x`);
     expect(server.stub.requests[0].headers.authorization).toBe('Bearer');
+  });
+
+  it('sends no Authorization header after a sign-out', async () => {
+    await logIn('abc');
+    server.stub.reply('/api/v1/x', { json: { success: true } });
+    await appUser().clearLoginInfo();
+    await appApi().get(`${server.api}x`);
+    expect(server.stub.requests[0].headers.authorization).toBeUndefined();
+    expect(ApiConfig.headers(`${server.api}x`).Authorization).toBeUndefined();
   });
 
   it('gives download headers the token only for the backend', async () => {
