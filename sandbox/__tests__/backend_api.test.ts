@@ -165,6 +165,7 @@ describe('push token', () => {
       body: '{"fcmToken":',
     });
     expect(reply.status).toBe(400);
+    expect(reply.body).toMatchObject({ success: false, message: 'The request body is not valid JSON' });
   });
 });
 
