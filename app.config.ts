@@ -3,6 +3,17 @@ import type { ExpoConfig } from 'expo/config';
 // Build settings come from the environment (.env.example lists them).
 const env = (name: string): string => (process.env[name] ?? '').trim();
 
+// Embedded in the Android build so the first screen draws its faces without a runtime load;
+// each file's name is its family, as the app asks for it.
+const APP_FONT_PATHS = [
+  '@expo-google-fonts/poppins/300Light/Poppins_300Light.ttf',
+  '@expo-google-fonts/poppins/400Regular/Poppins_400Regular.ttf',
+  '@expo-google-fonts/poppins/500Medium/Poppins_500Medium.ttf',
+  '@expo-google-fonts/poppins/600SemiBold/Poppins_600SemiBold.ttf',
+  '@expo-google-fonts/poppins/700Bold/Poppins_700Bold.ttf',
+  '@expo-google-fonts/outfit/400Regular/Outfit_400Regular.ttf',
+].map((file) => `./node_modules/${file}`);
+
 const config: ExpoConfig = {
   name: 'Tivora Host',
   slug: 'tivora-host',
@@ -15,7 +26,7 @@ const config: ExpoConfig = {
     versionCode: Number(env('EXPO_PUBLIC_BUILD_NUMBER')) || 1,
   },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-secure-store', 'expo-image', 'expo-status-bar', 'expo-asset'],
+  plugins: ['expo-secure-store', 'expo-image', 'expo-status-bar', 'expo-asset', ['expo-font', { fonts: APP_FONT_PATHS }]],
   extra: {
     firebaseProjectId: env('FIREBASE_PROJECT_ID'),
   },

@@ -28,6 +28,7 @@ const DEVICE_LIBRARIES = [
   'react-native-webview',
   '@react-native-async-storage/async-storage',
   'react-native-incall-manager',
+  'expo-font',
 ];
 
 const DEVICE_PATTERN = { group: DEVICE_LIBRARIES, message: 'Device libraries are used only inside src/platform/<port>/; import the port instead.' };

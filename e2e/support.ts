@@ -3,6 +3,7 @@ import path from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startSandbox } from '../sandbox/server';
+import { seedAccount } from '../sandbox/seed';
 
 export const DIST = path.join(__dirname, '..', 'dist');
 
@@ -64,6 +65,14 @@ export class AppHarness {
 
   async requests(): Promise<RecordedRequest[]> {
     return ((await this.control('requests')) as RecordedRequest[]).filter((r) => r.path.startsWith('/api/') || r.path.startsWith('/outside/'));
+  }
+
+  /** A stored session of the approved host, as the app keeps it after signing in. */
+  async signedInStore(): Promise<Record<string, unknown>> {
+    const host = seedAccount('approved-host');
+    const res = await fetch(`${this.url}/api/v1/common/profile/get-profile`, { headers: { Authorization: `Bearer ${host.token}`, 'X-App-Package': process.env.EXPO_PUBLIC_APP_PACKAGE ?? '' } });
+    const body = (await res.json()) as { data: Record<string, unknown> };
+    return { isLogin: true, token: host.token, user_data: { ...body.data, identity: '' } };
   }
 
   /** A fresh phone-sized page; `store` and `faults` are in place before the app loads. */

@@ -29,9 +29,12 @@ export function parseOverride(input: unknown): Override | string {
   const o = input as OverrideInput;
   if (typeof o.method !== 'string' || o.method.trim() === '') return '"method" must be a text';
   if (typeof o.path !== 'string' || !o.path.startsWith('/')) return '"path" must be a text beginning with "/"';
+  // Overrides match on the path alone; a query in it would never match anything.
+  if (/[?#]/.test(o.path)) return '"path" must be a path without a query: overrides match on the path only';
   const status = o.status;
-  if (status !== undefined && (typeof status !== 'number' || !Number.isInteger(status) || status < 100 || status > 599)) {
-    return '"status" must be an HTTP status';
+  if (status !== undefined && (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599)) {
+    // 1xx are not final replies: the client would wait for one that never comes.
+    return '"status" must be a final HTTP status, 200 to 599';
   }
   const times = o.times ?? 1;
   if (typeof times !== 'number' || !Number.isInteger(times) || times < 1) return '"times" must be a positive integer';

@@ -165,6 +165,7 @@ describe('push token', () => {
       body: '{"fcmToken":',
     });
     expect(reply.status).toBe(400);
+    expect(reply.body).toMatchObject({ success: false, message: 'The request body is not valid JSON' });
   });
 });
 
@@ -194,6 +195,23 @@ describe('upload', () => {
       fields: { note: 'chat image' },
       files: [{ field: 'image', filename: 'photo one.png', mimetype: 'image/png', size: bytes.length }],
     });
+  });
+
+  test.each([
+    ['text/html', 'application/octet-stream', 'attachment'],
+    ['image/svg+xml', 'application/octet-stream', 'attachment'],
+    ['application/javascript', 'application/octet-stream', 'attachment'],
+    ['image/jpeg', 'image/jpeg', 'inline'],
+    ['audio/mpeg', 'audio/mpeg', 'inline'],
+    ['video/mp4', 'video/mp4', 'inline'],
+  ])('an upload sent as %s is served as %s (%s), never sniffed', async (claimed, served, disposition) => {
+    const data = new FormData();
+    data.append('image', new Blob(['<script>alert(localStorage)</script>'], { type: claimed }), 'x.html');
+    const reply = await sandbox.api('common/generateUrl', approved.token, { method: 'POST', body: data });
+    const file = await fetch(reply.body.data);
+    expect(file.headers.get('content-type')).toBe(served);
+    expect(file.headers.get('content-disposition')).toBe(disposition);
+    expect(file.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
   test('an upload under another field name is refused', async () => {

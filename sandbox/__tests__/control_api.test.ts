@@ -77,6 +77,8 @@ describe('override', () => {
     ['no method', { path: '/api/v1/auth/setting' }],
     ['a path without a slash', { method: 'GET', path: 'api/v1/auth/setting' }],
     ['a status that is no HTTP status', { method: 'GET', path: '/x', status: 42 }],
+    ['an informational status', { method: 'GET', path: '/x', status: 101 }],
+    ['a path with a query', { method: 'GET', path: '/api/v1/auth/setting?lang=en' }],
     ['times 0', { method: 'GET', path: '/x', times: 0 }],
     ['fractional times', { method: 'GET', path: '/x', times: 1.5 }],
     ['a negative delay', { method: 'GET', path: '/x', delayMs: -1 }],

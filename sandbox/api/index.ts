@@ -1,4 +1,5 @@
 import { Router } from 'express';
+import { bodyOf } from '../body';
 import type { SandboxContext } from '../context';
 import { commonDataRoutes } from './common_data_routes';
 import { fail, requireAppPackage } from './envelope';
@@ -11,6 +12,8 @@ export function backendRouter(ctx: SandboxContext): Router {
   const router = Router();
   router.use(mediaFiles(ctx));
   router.use(requireAppPackage(ctx));
+  // A body that does not parse is the client's fault, whatever field the route looks for.
+  router.use((_req, res, next) => (bodyOf(res).invalidJson ? fail(res, 400, 'The request body is not valid JSON') : next()));
   router.use(commonDataRoutes(ctx));
   router.use(profileRoutes(ctx));
   router.use(strikeRoutes(ctx));

@@ -6,6 +6,20 @@ import { fail, ok, requireSession } from './envelope';
 
 const IMAGE_EXTENSIONS = /\.(png|jpe?g|webp|gif)$/i;
 
+// Uploads are served from the app's own origin, so the client's claimed type is never
+// trusted: only plain media types pass, anything else (HTML, SVG, scripts) is a download.
+const SERVED_TYPES = new Set([
+  'image/png', 'image/jpeg', 'image/webp', 'image/gif',
+  'audio/mpeg', 'audio/mp4', 'audio/aac', 'audio/ogg', 'audio/wav',
+  'video/mp4', 'video/webm', 'video/quicktime',
+]);
+const DOWNLOAD_TYPE = 'application/octet-stream';
+
+function servedUploadType(claimed: string): string {
+  const type = claimed.split(';')[0].trim().toLowerCase();
+  return SERVED_TYPES.has(type) ? type : DOWNLOAD_TYPE;
+}
+
 /**
  * Media under /api/v1/uploads/. Pictures load through image tags that send no
  * app headers, so these are public, as a backend's static uploads are.
@@ -15,7 +29,12 @@ export function mediaFiles(ctx: SandboxContext): Router {
   router.get('/uploads/*rest', (req, res) => {
     const path = req.path.slice(1);
     const uploaded = ctx.state.uploads.get(path);
-    if (uploaded) return void res.type(uploaded.mimetype).send(uploaded.bytes);
+    if (uploaded) {
+      const type = servedUploadType(uploaded.mimetype);
+      res.setHeader('X-Content-Type-Options', 'nosniff');
+      res.setHeader('Content-Disposition', type === DOWNLOAD_TYPE ? 'attachment' : 'inline');
+      return void res.type(type).send(uploaded.bytes);
+    }
     if (ctx.state.isSeedMedia(path) && IMAGE_EXTENSIONS.test(path)) return void res.type('image/png').send(placeholderPng(path));
     fail(res, 404, 'File not found');
   });

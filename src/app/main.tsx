@@ -12,6 +12,7 @@ import { MyApp } from './my_app';
 import { appApi } from '../services/api/app_api';
 import { startUp } from './start_up';
 import { outcomeSummary } from '../services/api/api_outcome';
+import { loadAppFonts } from '../components/theme/app_fonts';
 
 const logReady = new Rx(false);
 
@@ -30,6 +31,7 @@ export function main(): void {
     storeOpen: () => appStorage().isOpen,
     get: async (url: string) => outcomeSummary(await appApi().get(url)),
   });
+  loadAppFonts();
   registerRootComponent(Root);
   clarityService().start(AppConfig.clarityProjectId);
   // The sequence starts before the first render, so its first request waits on nothing but the log header.

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Text, type TextStyle } from 'react-native';
 import { AppFontStyle } from './theme/app_font_style';
+import { withAppFont } from './theme/app_fonts';
 import { getSize } from '../services/helpers/commons';
 
 export interface AppTextProps {
@@ -18,7 +19,7 @@ export interface AppTextProps {
   testID?: string;
 }
 
-/** The app's text: always "Poppins", cut with an ellipsis when it overflows. */
+/** The app's text: always a "Poppins" face of the asked weight, cut with an ellipsis when it overflows. */
 export function AppText({ text, style, color, size, weight, textAlign, maxLines, lineHeight, testID }: AppTextProps) {
   const resolved: TextStyle = { ...(style ?? AppFontStyle.medium16) };
   if (size !== undefined) resolved.fontSize = getSize(size);
@@ -26,9 +27,8 @@ export function AppText({ text, style, color, size, weight, textAlign, maxLines,
   if (color !== undefined) resolved.color = color;
   if (lineHeight !== undefined) resolved.lineHeight = lineHeight;
   if (textAlign !== undefined) resolved.textAlign = textAlign;
-  resolved.fontFamily = 'Poppins';
   return (
-    <Text testID={testID} style={resolved} numberOfLines={maxLines} ellipsizeMode="tail">
+    <Text testID={testID} style={withAppFont(resolved, 'Poppins')} numberOfLines={maxLines} ellipsizeMode="tail">
       {text}
     </Text>
   );

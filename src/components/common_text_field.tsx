@@ -4,6 +4,7 @@ import type { Rx } from '../core/rx';
 import { useRx } from '../core/rx';
 import { AppColor, getColor } from './theme/app_color';
 import { AppText } from './app_text';
+import { fontFace } from './theme/app_fonts';
 
 export interface CommonTextFieldProps {
   /** The text lives in the screen's controller. */
@@ -106,7 +107,7 @@ const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', borderRadius: 14 },
   grow: { flex: 1 },
   input: {
-    fontFamily: 'Outfit',
+    fontFamily: fontFace('Outfit'),
     fontSize: 14,
     lineHeight: LINE_HEIGHT,
     color: '#1A1A1A',

@@ -2,6 +2,7 @@ import React, { useId, useState, type ComponentType, type ReactNode } from 'reac
 import { StyleSheet, View, type TextStyle } from 'react-native';
 import Svg, { Defs as SvgDefsType, LinearGradient as SvgGradient, Stop, Text as SvgText } from 'react-native-svg';
 import { getColor, type GradientColors } from './theme/app_color';
+import { fontFace } from './theme/app_fonts';
 
 // The library's typing of Defs leaves out children.
 const Defs = SvgDefsType as unknown as ComponentType<{ children: ReactNode }>;
@@ -38,9 +39,8 @@ export function GradientText({ text, style, gradient = DEFAULT_TEXT_GRADIENT }: 
         <SvgText
           x={0}
           y={style.fontSize}
-          fontFamily="Poppins"
+          fontFamily={fontFace('Poppins', style.fontWeight)}
           fontSize={style.fontSize}
-          fontWeight={style.fontWeight as string | undefined}
           letterSpacing={style.letterSpacing}
           fill={`url(#${id})`}
         >

@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Rx } from '../../core/rx';
 import { CommonTextField } from '../common_text_field';
-import { drawnTexts, hostElements, tap } from './host_queries';
+import { drawnTexts, hostClassStyle, hostElements, tap } from './host_queries';
 
 jest.mock('react-native', () => require('react-native-web'));
 
@@ -59,5 +59,10 @@ describe('CommonTextField', () => {
     expect(hostElements('input')[0].props.readOnly).toBe(true);
     tap('f');
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  test('the input draws the bundled Outfit face', () => {
+    render(<CommonTextField testID="f" controller={new Rx('')} hint="Name" />);
+    expect(hostClassStyle('f', 'font-family')).toBe('Outfit_400Regular');
   });
 });

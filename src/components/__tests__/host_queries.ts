@@ -33,6 +33,22 @@ export function hostStyle(id: string): Record<string, unknown> {
   return (node.props.style ?? {}) as Record<string, unknown>;
 }
 
+/** A CSS property the element gets from its style sheet classes (StyleSheet.create styles are drawn as classes). */
+export function hostClassStyle(id: string, property: string): string | undefined {
+  const [node] = hostByTestId(id);
+  if (!node) throw new Error(`nothing drawn with test id ${id}`);
+  const classes = new Set(String(node.props.className ?? '').split(/\s+/));
+  for (const sheet of Array.from(document.styleSheets)) {
+    for (const rule of Array.from(sheet.cssRules)) {
+      if (rule instanceof CSSStyleRule && classes.has(rule.selectorText.replace(/^\./, ''))) {
+        const value = rule.style.getPropertyValue(property);
+        if (value) return value;
+      }
+    }
+  }
+  return undefined;
+}
+
 /** Every text drawn, in order. */
 export function drawnTexts(): string[] {
   const out: string[] = [];
