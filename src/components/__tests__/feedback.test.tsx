@@ -4,6 +4,7 @@ import { overlays } from '../../core/overlay';
 import { log } from '../../core/logger';
 // The web adapter records what it was asked to open; the port does not expose that.
 import { linkLog } from '../../platform/links/links.web';
+import { links } from '../../platform/links';
 import { AppToast, OverlayHost } from '../app_toast';
 import { AppLauncher } from '../app_launcher';
 import { AppUtils } from '../app_utils';
@@ -70,8 +71,16 @@ describe('feedback', () => {
       expect(drawnTexts()).toEqual([]);
     });
 
+    test('a tab opened with "noopener" counts as opened, though the browser hands back null', async () => {
+      const open = jest.spyOn(window, 'open').mockReturnValue(null);
+      renderHost();
+      await act(() => AppLauncher.openUrl('https://opened.test'));
+      expect(open).toHaveBeenCalledTimes(1);
+      expect(drawnTexts()).toEqual([]);
+    });
+
     test('a link nothing can open gives the "could not open" snackbar', async () => {
-      jest.spyOn(window, 'open').mockReturnValue(null);
+      jest.spyOn(links, 'openExternal').mockResolvedValue(false);
       renderHost();
       await act(() => AppLauncher.openUrl('https://blocked.test'));
       expect(drawnTexts()).toEqual(['Error', 'Could not open the link']);
