@@ -5,7 +5,7 @@ import { log } from '../../core/logger';
 // The web adapter records what it was asked to open; the port does not expose that.
 import { linkLog } from '../../platform/links/links.web';
 import { links } from '../../platform/links';
-import { AppToast, OverlayHost } from '../app_toast';
+import { AppToast, OverlayHost, showSnackbar } from '../app_toast';
 import { AppLauncher } from '../app_launcher';
 import { AppUtils } from '../app_utils';
 import { drawnTexts, hostByTestId, renderOnPhone } from './host_queries';
@@ -46,6 +46,45 @@ describe('feedback', () => {
       expect(drawnTexts()).toEqual(['Saved']);
       act(() => jest.advanceTimersByTime(2000));
       expect(hostByTestId('toast')).toHaveLength(0);
+    });
+  });
+
+  describe('repeated notices', () => {
+    test('a burst of one toast draws it once, and each repeat keeps it up for its full time', () => {
+      renderHost();
+      act(() => {
+        for (let i = 0; i < 1000; i++) AppToast.error('CALL REQUEST FAILED');
+      });
+      expect(hostByTestId('toast')).toHaveLength(1);
+      act(() => jest.advanceTimersByTime(1500));
+      act(() => AppToast.error('CALL REQUEST FAILED'));
+      act(() => jest.advanceTimersByTime(1999));
+      expect(drawnTexts()).toEqual(['CALL REQUEST FAILED']);
+      act(() => jest.advanceTimersByTime(1));
+      expect(hostByTestId('toast')).toHaveLength(0);
+      // Gone means gone: the next one is a new toast with its own time.
+      act(() => AppToast.error('CALL REQUEST FAILED'));
+      expect(hostByTestId('toast')).toHaveLength(1);
+    });
+
+    test.each([
+      ['another text', () => AppToast.info('Done'), 2],
+      ['another kind', () => AppToast.error('Saved'), 2],
+      ['the same text and kind', () => AppToast.info('Saved'), 1],
+    ])('after "Saved" as info, %s', (_n, next, count) => {
+      renderHost();
+      act(() => AppToast.info('Saved'));
+      act(() => next());
+      expect(hostByTestId('toast')).toHaveLength(count);
+    });
+
+    test('the same snackbar twice is drawn once', () => {
+      renderHost();
+      act(() => {
+        showSnackbar('Error', 'Could not open the link');
+        showSnackbar('Error', 'Could not open the link');
+      });
+      expect(drawnTexts()).toEqual(['Error', 'Could not open the link']);
     });
   });
 
