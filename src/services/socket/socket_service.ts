@@ -109,8 +109,9 @@ function kindOf(value: unknown): string {
   return typeof value;
 }
 
-function storedToken(): string {
-  return appUser().token;
+// A token can outlive the sign-in flag (a sign-out cut short): only a signed-in session connects.
+function sessionToken(): string {
+  return appUser().isLogin ? appUser().token : '';
 }
 
 type AnyHandler = (payload?: JsonMap) => void;
@@ -152,9 +153,9 @@ export class SocketService {
     };
   }
 
-  /** True once this connection is up; false without a token, on a connect error, or after 5 s. */
+  /** True once this connection is up; false without a signed-in session, on a connect error, or after 5 s. */
   async connect(): Promise<boolean> {
-    const token = storedToken();
+    const token = sessionToken();
     if (!token) {
       this.setConnected(false);
       return false;

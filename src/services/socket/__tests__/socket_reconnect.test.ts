@@ -76,6 +76,7 @@ const cleanUps: (() => Promise<void> | void)[] = [];
 beforeAll(async () => {
   log.setSilent(true);
   await appStorage().init();
+  await appStorage().save('isLogin', true);
   await appStorage().save('token', 'any-token');
 });
 afterEach(async () => {
