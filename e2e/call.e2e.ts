@@ -1,4 +1,4 @@
-import { AppHarness, appValue, atRest } from './support';
+import { AppHarness, appValue, atRest, until } from './support';
 import { seedAccount } from '../sandbox/seed';
 
 const app = new AppHarness();
@@ -19,16 +19,6 @@ async function signedInStore() {
 
 async function socketRecord(): Promise<SocketRecord> {
   return (await app.control('socket')) as SocketRecord;
-}
-
-async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, what: string, timeoutMs = 10000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const v = await read();
-    if (ok(v)) return v;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
 }
 
 describe.each([

@@ -106,3 +106,14 @@ export async function atRest(page: Page, testId: string, timeoutMs = 3000): Prom
     { timeout: timeoutMs },
   );
 }
+
+/** Reads until `ok` holds, or fails naming `what` after the time-out. */
+export async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, what: string, timeoutMs = 10000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const v = await read();
+    if (ok(v)) return v;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
