@@ -1,5 +1,4 @@
 import { AppHarness, appValue, atRest, until } from './support';
-import { seedAccount } from '../sandbox/seed';
 
 const app = new AppHarness();
 beforeAll(() => app.start());
@@ -10,12 +9,6 @@ interface SocketRecord {
   events: { event: string; payload: Record<string, unknown>; ack: boolean }[];
 }
 
-async function signedInStore() {
-  const host = seedAccount('approved-host');
-  const res = await fetch(`${app.url}/api/v1/common/profile/get-profile`, { headers: { Authorization: `Bearer ${host.token}`, 'X-App-Package': process.env.EXPO_PUBLIC_APP_PACKAGE ?? '' } });
-  const body = (await res.json()) as { data: Record<string, unknown> };
-  return { isLogin: true, token: host.token, user_data: { ...body.data, identity: '' } };
-}
 
 async function socketRecord(): Promise<SocketRecord> {
   return (await app.control('socket')) as SocketRecord;
@@ -26,7 +19,7 @@ describe.each([
   ['voice', 'Audio call', 'call-connected-audio'],
 ])('a whole %s call in the browser', (_kind, callType, connectedView) => {
   it('rings with the caller, connects on accept, counts time, and ends on the end button', async () => {
-    const { page, context } = await app.open({ store: await signedInStore() });
+    const { page, context } = await app.open({ store: await app.signedInStore() });
     await page.getByTestId('bottom-bar-screen').waitFor();
     await until(socketRecord, (s) => s.connections.some((c) => c.connected), 'the app socket');
 
@@ -72,7 +65,7 @@ describe.each([
 
 describe('inside a connected video call', () => {
   it('works the controls, shows a burst of gifts one after another, and keeps the ringtone to the ringing view', async () => {
-    const { page, context } = await app.open({ store: await signedInStore() });
+    const { page, context } = await app.open({ store: await app.signedInStore() });
     await page.getByTestId('bottom-bar-screen').waitFor();
     await until(socketRecord, (s) => s.connections.some((c) => c.connected), 'the app socket');
     const callId = `call-${Date.now()}`;

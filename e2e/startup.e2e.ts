@@ -1,5 +1,4 @@
 import { AppHarness, appValue, atRest } from './support';
-import { seedAccount } from '../sandbox/seed';
 
 const app = new AppHarness();
 beforeAll(() => app.start());
@@ -7,12 +6,6 @@ afterAll(() => app.stop());
 
 const APP_PACKAGE = process.env.EXPO_PUBLIC_APP_PACKAGE;
 
-async function signedInStore() {
-  const host = seedAccount('approved-host');
-  const res = await fetch(`${app.url}/api/v1/common/profile/get-profile`, { headers: { Authorization: `Bearer ${host.token}`, 'X-App-Package': APP_PACKAGE ?? '' } });
-  const body = (await res.json()) as { data: Record<string, unknown> };
-  return { isLogin: true, token: host.token, user_data: { ...body.data, identity: '' } };
-}
 
 describe('start-up in the browser', () => {
   it('shows the splash, then the login screen as the only screen, after the start-up requests in order', async () => {
@@ -35,7 +28,7 @@ describe('start-up in the browser', () => {
   });
 
   it('goes to the main frame with a stored session and sends the package and token to the backend only', async () => {
-    const store = await signedInStore();
+    const store = await app.signedInStore();
     const { page, context } = await app.open({ store });
     await page.getByTestId('bottom-bar-screen').waitFor();
     expect(await appValue(page, '__a.routes()')).toEqual(['/BottomBarScreen']);

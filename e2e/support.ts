@@ -68,11 +68,9 @@ export class AppHarness {
   }
 
   /** A stored session of the approved host, as the app keeps it after signing in. */
-  async signedInStore(): Promise<Record<string, unknown>> {
-    const host = seedAccount('approved-host');
-    const res = await fetch(`${this.url}/api/v1/common/profile/get-profile`, { headers: { Authorization: `Bearer ${host.token}`, 'X-App-Package': process.env.EXPO_PUBLIC_APP_PACKAGE ?? '' } });
-    const body = (await res.json()) as { data: Record<string, unknown> };
-    return { isLogin: true, token: host.token, user_data: { ...body.data, identity: '' } };
+  /** The approved host's stored session. */
+  signedInStore(): Promise<Record<string, unknown>> {
+    return seededSession(this, seedAccount('approved-host').token);
   }
 
   /** A fresh phone-sized page; `store` and `faults` are in place before the app loads. */

@@ -4,6 +4,7 @@ import type { SandboxContext } from './context';
 import { isJsonObject } from './json';
 import { parseOverride } from './recorder';
 import type { SocketHub } from './socket_hub';
+import { socketOutageRoutes } from './socket_outage';
 
 function refuse(res: Response, error: string): void {
   res.status(400).json({ ok: false, error });
@@ -32,7 +33,8 @@ export function controlRoutes(ctx: SandboxContext, hub: SocketHub): Router {
     if (!isJsonObject(body) || typeof body.event !== 'string' || body.event === '') return refuse(res, '"event" must be a text');
     res.json({ ok: true, delivered: hub.emit(body.event, body.payload) });
   });
-  router.get('/socket', (_req, res) => void res.json({ connections: hub.connections, events: hub.events }));
+  router.get('/socket', (_req, res) => void res.json({ connections: hub.connections, events: hub.events, refused: hub.outage.refused }));
+  router.use(socketOutageRoutes(hub));
   router.use((_req, res) => void res.status(404).json({ ok: false, error: 'no such control endpoint' }));
   return router;
 }

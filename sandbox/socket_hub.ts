@@ -1,6 +1,7 @@
 import type { Server as HttpServer } from 'http';
 import { Server, type Socket } from 'socket.io';
 import type { SandboxState } from './state';
+import { SocketOutage, type SocketOutageHub } from './socket_outage';
 
 export interface SocketConnection {
   id: string;
@@ -31,13 +32,14 @@ function tokenOf(socket: Socket): { token: string; via: SocketConnection['via'] 
 }
 
 /** The signalling socket: refuses connections without a valid token and records what the app sends. */
-export class SocketHub {
+export class SocketHub implements SocketOutageHub {
   connections: SocketConnection[] = [];
   events: SocketEventRecord[] = [];
+  readonly outage = new SocketOutage();
   private readonly io: Server;
 
   constructor(httpServer: HttpServer, state: SandboxState) {
-    this.io = new Server(httpServer, { path: '/socket.io', transports: ['websocket'], serveClient: false });
+    this.io = new Server(httpServer, { path: '/socket.io', transports: ['websocket'], serveClient: false, allowRequest: this.outage.allowRequest });
     this.io.use((socket, next) => {
       const { token, via } = tokenOf(socket);
       const user = token ? state.userByToken(token) : undefined;
@@ -71,8 +73,21 @@ export class SocketHub {
     return this.io.of('/').sockets.size;
   }
 
-  /** Forgets recorded events and closed connections; open ones stay listed. */
+  closeAll(): number {
+    const count = this.io.of('/').sockets.size;
+    this.io.disconnectSockets();
+    return count;
+  }
+
+  cutAll(): number {
+    const sockets = [...this.io.of('/').sockets.values()];
+    for (const socket of sockets) socket.conn.close();
+    return sockets.length;
+  }
+
+  /** Forgets recorded events and closed connections; open ones stay listed; an outage ends. */
   clear(): void {
+    this.outage.end();
     this.events = [];
     this.connections = this.connections.filter((c) => c.connected);
   }

@@ -112,3 +112,42 @@ async function waitFor(check: () => Promise<boolean>, timeoutMs = 2000): Promise
     await new Promise((r) => setTimeout(r, 20));
   }
 }
+
+describe('socket outages', () => {
+  const asHost = { auth: { token: host.token } };
+  const disconnected = (socket: Socket) => new Promise<string>((resolve) => socket.once('disconnect', (reason) => resolve(reason)));
+
+  test('close ends every app socket on purpose: the client hears a server disconnect', async () => {
+    const sockets = [await connect(asHost), await connect(asHost)];
+    const reasons = sockets.map(disconnected);
+    expect((await sandbox.control('socket/close', {})).body).toEqual({ ok: true, closed: 2 });
+    expect(await Promise.all(reasons)).toEqual(['io server disconnect', 'io server disconnect']);
+  });
+
+  test('down cuts the connections, refuses new ones for its time and counts them, then takes them again', async () => {
+    const socket = await connect(asHost);
+    const reason = disconnected(socket);
+    expect((await sandbox.control('socket/down', { ms: 400 })).body).toEqual({ ok: true, cut: 1 });
+    expect(await reason).toBe('transport close');
+    await expect(connect(asHost)).rejects.toThrow();
+    await expect(connect(asHost)).rejects.toThrow();
+    expect((await socketLog()) as unknown).toMatchObject({ refused: 2 });
+    await new Promise((r) => setTimeout(r, 400));
+    expect((await connect(asHost)).connected).toBe(true);
+  });
+
+  test('down with 0 ms ends an outage at once; a reset ends it too', async () => {
+    for (const end of [() => sandbox.control('socket/down', { ms: 0 }), () => sandbox.control('reset')]) {
+      await sandbox.control('socket/down', { ms: 60000 });
+      await expect(connect(asHost)).rejects.toThrow();
+      await end();
+      expect((await connect(asHost)).connected).toBe(true);
+    }
+  });
+
+  test.each([[{}], [{ ms: -1 }], [{ ms: '100' }]])('down refuses the body %j', async (body) => {
+    const reply = await sandbox.control('socket/down', body);
+    expect(reply.status).toBe(400);
+    expect((await connect(asHost)).connected).toBe(true);
+  });
+});

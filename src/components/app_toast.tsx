@@ -32,7 +32,8 @@ function SnackbarView({ title, message }: { title: string; message: string }) {
 export class AppToast {
   static show(message: string, options: { backgroundColor?: string } = {}): void {
     const backgroundColor = options.backgroundColor ?? AppColor.black;
-    showOverlay('toast', () => <ToastView message={message} backgroundColor={backgroundColor} />, TOAST_MS);
+    // The same text on the same colour is one toast: repeats only keep it up longer.
+    showOverlay('toast', () => <ToastView message={message} backgroundColor={backgroundColor} />, TOAST_MS, `${backgroundColor}\u0000${message}`);
   }
 
   static error(message: string): void {
@@ -50,7 +51,7 @@ export class AppToast {
 
 /** A floating notice at the top of the screen, the title above the message. */
 export function showSnackbar(title: string, message: string): void {
-  showOverlay('snackbar', () => <SnackbarView title={title} message={message} />, SNACKBAR_MS);
+  showOverlay('snackbar', () => <SnackbarView title={title} message={message} />, SNACKBAR_MS, `${title}\u0000${message}`);
 }
 
 function column(items: readonly Overlay[]) {

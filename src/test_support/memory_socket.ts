@@ -95,6 +95,7 @@ export async function connectMemorySocket(): Promise<MemorySocketServer> {
   const server = new MemorySocketServer();
   const service = registry.put(SocketService, () => new SocketService({ open: server.open }), { permanent: true });
   await appStorage().init();
+  await appStorage().save('isLogin', true);
   await appStorage().save('token', 'memory-token');
   if (!(await service.connect())) throw new Error('memory socket did not connect');
   return server;

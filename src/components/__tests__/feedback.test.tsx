@@ -4,7 +4,8 @@ import { overlays } from '../../core/overlay';
 import { log } from '../../core/logger';
 // The web adapter records what it was asked to open; the port does not expose that.
 import { linkLog } from '../../platform/links/links.web';
-import { AppToast, OverlayHost } from '../app_toast';
+import { links } from '../../platform/links';
+import { AppToast, OverlayHost, showSnackbar } from '../app_toast';
 import { AppLauncher } from '../app_launcher';
 import { AppUtils } from '../app_utils';
 import { drawnTexts, hostByTestId, renderOnPhone } from './host_queries';
@@ -48,6 +49,45 @@ describe('feedback', () => {
     });
   });
 
+  describe('repeated notices', () => {
+    test('a burst of one toast draws it once, and each repeat keeps it up for its full time', () => {
+      renderHost();
+      act(() => {
+        for (let i = 0; i < 1000; i++) AppToast.error('CALL REQUEST FAILED');
+      });
+      expect(hostByTestId('toast')).toHaveLength(1);
+      act(() => jest.advanceTimersByTime(1500));
+      act(() => AppToast.error('CALL REQUEST FAILED'));
+      act(() => jest.advanceTimersByTime(1999));
+      expect(drawnTexts()).toEqual(['CALL REQUEST FAILED']);
+      act(() => jest.advanceTimersByTime(1));
+      expect(hostByTestId('toast')).toHaveLength(0);
+      // Gone means gone: the next one is a new toast with its own time.
+      act(() => AppToast.error('CALL REQUEST FAILED'));
+      expect(hostByTestId('toast')).toHaveLength(1);
+    });
+
+    test.each([
+      ['another text', () => AppToast.info('Done'), 2],
+      ['another kind', () => AppToast.error('Saved'), 2],
+      ['the same text and kind', () => AppToast.info('Saved'), 1],
+    ])('after "Saved" as info, %s', (_n, next, count) => {
+      renderHost();
+      act(() => AppToast.info('Saved'));
+      act(() => next());
+      expect(hostByTestId('toast')).toHaveLength(count);
+    });
+
+    test('the same snackbar twice is drawn once', () => {
+      renderHost();
+      act(() => {
+        showSnackbar('Error', 'Could not open the link');
+        showSnackbar('Error', 'Could not open the link');
+      });
+      expect(drawnTexts()).toEqual(['Error', 'Could not open the link']);
+    });
+  });
+
   describe('AppLauncher.openUrl', () => {
     test.each([
       { url: '', opened: [], snackbar: ['Invalid Link', 'URL is empty'] },
@@ -70,8 +110,16 @@ describe('feedback', () => {
       expect(drawnTexts()).toEqual([]);
     });
 
+    test('a tab opened with "noopener" counts as opened, though the browser hands back null', async () => {
+      const open = jest.spyOn(window, 'open').mockReturnValue(null);
+      renderHost();
+      await act(() => AppLauncher.openUrl('https://opened.test'));
+      expect(open).toHaveBeenCalledTimes(1);
+      expect(drawnTexts()).toEqual([]);
+    });
+
     test('a link nothing can open gives the "could not open" snackbar', async () => {
-      jest.spyOn(window, 'open').mockReturnValue(null);
+      jest.spyOn(links, 'openExternal').mockResolvedValue(false);
       renderHost();
       await act(() => AppLauncher.openUrl('https://blocked.test'));
       expect(drawnTexts()).toEqual(['Error', 'Could not open the link']);

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { navigator } from '../../core/navigator';
 import { log, errorText, stackText } from '../../core/logger';
 import { deviceInfo } from '../../platform/device';
-import { links } from '../../platform/links';
+import { AppLauncher } from '../../components/app_launcher';
 import { setting } from '../../services/settings/setting';
 
 /** The build number as the update check counts it. */
@@ -17,7 +17,9 @@ export function effectiveBuild(raw: string): number {
 // One attempt: asking again with the same address cannot go differently.
 async function openStore(url: string): Promise<void> {
   try {
-    if (!(await links.openExternal(url))) log.warn('🔥 Launch error: nothing could open the store address');
+    const outcome = await AppLauncher.openWebLink(url);
+    if (outcome === 'not-web') log.warn('🔥 Launch error: the store address is not a web address');
+    else if (outcome === 'unopened') log.warn('🔥 Launch error: nothing could open the store address');
   } catch (e) {
     log.warn('🔥 Launch error: ', errorText(e));
   }

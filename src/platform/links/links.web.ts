@@ -4,10 +4,13 @@ import type { Links } from './index';
 export const linkLog: { kind: 'open' | 'copy' | 'share'; value: string }[] = [];
 
 export const links = {
-  async openExternal(url) {
+  async openExternal(url): Promise<boolean> {
     linkLog.push({ kind: 'open', value: url });
     if (typeof window === 'undefined' || typeof window.open !== 'function') return true;
-    return window.open(url, '_blank', 'noopener') !== null;
+    // With 'noopener' the browser hands back null even when the tab opened, so
+    // only a throw tells of a failure.
+    window.open(url, '_blank', 'noopener');
+    return true;
   },
   async copy(text) {
     linkLog.push({ kind: 'copy', value: text });

@@ -4,6 +4,7 @@ import { log, errorText } from '../../core/logger';
 import { systemClock, type Clock } from '../../core/clock';
 import { isMap, type JsonMap } from '../../core/json_read';
 import { socketHandshake } from '../../platform/socket';
+import { signsOfLife as deviceSignsOfLife, type SignsOfLife } from '../../platform/signs_of_life';
 import { AppConfig } from '../config/app_config';
 import { appUser } from '../session/app_user';
 
@@ -56,6 +57,8 @@ export interface EmitOptions {
 /** The part of a socket.io-client socket the service uses; tests may hand in their own. */
 export interface SignalSocket {
   readonly connected: boolean;
+  /** The socket's connection manager, which reports when its reconnection attempts ran out. */
+  readonly io?: { on(event: 'reconnect_failed', run: () => void): unknown };
   on(event: string, run: (...args: never[]) => void): unknown;
   onAny(run: (event: string, ...args: unknown[]) => void): unknown;
   offAny(): unknown;
@@ -78,6 +81,10 @@ export interface SocketServiceOptions {
   clock?: Clock;
   /** Opens the socket; socket.io-client unless told otherwise. */
   open?: SocketOpener;
+  /** When to try again at once after giving up; the device's foreground and network signals unless told otherwise. */
+  signsOfLife?: SignsOfLife;
+  /** The slow retry, in ms, while signed in and given up on. */
+  retryAfterGivingUpMs?: number;
 }
 
 export const DEFAULT_CONNECTION: SocketConnectionOptions = { reconnectionAttempts: 5, reconnectionDelay: 2000, reconnectionDelayMax: 10000 };
@@ -85,6 +92,9 @@ export const DEFAULT_CONNECTION: SocketConnectionOptions = { reconnectionAttempt
 const CONNECT_TIMEOUT_MS = 5000;
 const ACK_TIMEOUT_MS = 6000;
 const SETTLE_AFTER_CONNECT_MS = 150;
+const RETRY_AFTER_GIVING_UP_MS = 60000;
+// socket.io-client's reason when the server closed the connection on purpose; it never reconnects by itself then.
+const SERVER_CLOSE = 'io server disconnect';
 
 const MAP_EVENT_SET: ReadonlySet<string> = new Set(MAP_EVENTS);
 const LISTENED_SET: ReadonlySet<string> = new Set<string>([...MAP_EVENTS, ...SIGNAL_EVENTS]);
@@ -109,8 +119,9 @@ function kindOf(value: unknown): string {
   return typeof value;
 }
 
-function storedToken(): string {
-  return appUser().token;
+// A token can outlive the sign-in flag (a sign-out cut short): only a signed-in session connects.
+function sessionToken(): string {
+  return appUser().isLogin ? appUser().token : '';
 }
 
 type AnyHandler = (payload?: JsonMap) => void;
@@ -122,6 +133,13 @@ export class SocketService {
   readonly clock: Clock;
   private readonly connection: SocketConnectionOptions;
   private readonly open: SocketOpener;
+  private readonly signsOfLife: SignsOfLife;
+  private readonly retryAfterGivingUpMs: number;
+  /** True from a connect with a session until the disconnect: a socket that gave up is brought back. */
+  private wanted = false;
+  private retryTimer: unknown = null;
+  private stopSigns: (() => void) | null = null;
+  private connecting: Promise<boolean> | null = null;
   // Held by the service, not by one socket: they outlive reconnects and new connections.
   private readonly handlers = new Map<string, Set<AnyHandler>>();
   /** Counts connects and disconnects, so a connect overtaken while its client loaded gives up. */
@@ -131,6 +149,8 @@ export class SocketService {
     this.connection = { ...DEFAULT_CONNECTION, ...options.connection };
     this.clock = options.clock ?? systemClock;
     this.open = options.open ?? openWithSocketIo;
+    this.signsOfLife = options.signsOfLife ?? deviceSignsOfLife;
+    this.retryAfterGivingUpMs = options.retryAfterGivingUpMs ?? RETRY_AFTER_GIVING_UP_MS;
   }
 
   get isConnected(): boolean {
@@ -152,13 +172,27 @@ export class SocketService {
     };
   }
 
-  /** True once this connection is up; false without a token, on a connect error, or after 5 s. */
+  /** True once this connection is up; false without a signed-in session, on a connect error, or after 5 s. */
   async connect(): Promise<boolean> {
-    const token = storedToken();
+    const run = this.connectOnce();
+    this.connecting = run;
+    try {
+      return await run;
+    } finally {
+      if (this.connecting === run) this.connecting = null;
+    }
+  }
+
+  private async connectOnce(): Promise<boolean> {
+    this.cancelRetry();
+    const token = sessionToken();
     if (!token) {
+      this.stopWanting();
       this.setConnected(false);
       return false;
     }
+    this.wanted = true;
+    this.stopSigns ??= this.signsOfLife.listen(() => void this.connectAgain('the app or the network came back'));
     this.dropSocket('replaced by a new connect');
     const attemptNo = ++this.connectAttempts;
 
@@ -210,12 +244,19 @@ export class SocketService {
       socket.on('disconnect', (reason: string) => {
         log.info('🔌 Socket disconnected: ', reason);
         this.setConnected(false);
+        if (reason === SERVER_CLOSE) this.retryLater(this.connection.reconnectionDelay);
+      });
+      // Its five attempts are spent: from here on only a retry of ours brings the socket back.
+      socket.io?.on('reconnect_failed', () => {
+        log.warn('⚠️ Socket gave up reconnecting');
+        if (this.socket === socket) this.retryLater(this.retryAfterGivingUpMs);
       });
       socket.onAny((event: string, ...args: unknown[]) => this.dispatch(event, args[0]));
     });
   }
 
   disconnect(): void {
+    this.stopWanting();
     this.connectAttempts++;
     this.setConnected(false);
     this.dropSocket('disconnect');
@@ -244,6 +285,37 @@ export class SocketService {
     } catch (e) {
       log.warn(`⚠️ ${name} from ${whoEmit} could not be sent: `, errorText(e));
     }
+  }
+
+  /** A fresh connect for a session whose socket is down and no connect under way. */
+  private async connectAgain(why: string): Promise<void> {
+    if (!this.wanted || this.isConnected || this.connecting) return;
+    log.info(`🔄 Socket connecting again: ${why}`);
+    const ok = await this.connect();
+    // A connect refused outright leaves no attempts of its own to end in a retry.
+    if (!ok && this.wanted && this.retryTimer === null) this.retryLater(this.retryAfterGivingUpMs);
+  }
+
+  private retryLater(ms: number): void {
+    if (!this.wanted) return;
+    this.cancelRetry();
+    this.retryTimer = this.clock.setTimeout(() => {
+      this.retryTimer = null;
+      void this.connectAgain('retry after giving up');
+    }, ms);
+  }
+
+  private cancelRetry(): void {
+    if (this.retryTimer === null) return;
+    this.clock.clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+  }
+
+  private stopWanting(): void {
+    this.wanted = false;
+    this.cancelRetry();
+    this.stopSigns?.();
+    this.stopSigns = null;
   }
 
   /** Hands one received event to its handlers; a map event with another payload is dropped. */

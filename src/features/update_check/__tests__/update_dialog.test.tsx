@@ -24,20 +24,38 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+/** Shows the dialog and taps its button; returns the warnings logged from the tap on. */
+async function tapUpdateNow() {
+  const warn = jest.spyOn(log, 'warn');
+  await appUpdateChecker().checkAndShowUpdateDialog();
+  renderOnPhone(<>{navigator.top?.render()}</>);
+  warn.mockClear();
+  tap('update-now');
+  return warn;
+}
+
 describe('Update Now', () => {
   it.each([
     ['nothing could open it', () => Promise.resolve(false)],
     ['opening it throws', () => Promise.reject(new Error('no store app'))],
   ])('asks the system once and logs once when %s', async (_n, outcome) => {
     const open = jest.spyOn(links, 'openExternal').mockImplementation(outcome);
-    const warn = jest.spyOn(log, 'warn');
-    await appUpdateChecker().checkAndShowUpdateDialog();
-    renderOnPhone(<>{navigator.top?.render()}</>);
-    warn.mockClear();
-    tap('update-now');
+    const warn = await tapUpdateNow();
     await waitFor(() => expect(warn).toHaveBeenCalled());
     await new Promise((r) => setTimeout(r, 20));
     expect(open.mock.calls).toEqual([['https://store.example/app']]);
     expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['javascript:', 'javascript:alert(document.cookie)'],
+    ['intent:', 'intent://details?id=x#Intent;scheme=market;end'],
+    ['data:', 'data:text/html,<script>alert(1)</script>'],
+  ])('never hands a %s address to the system', async (_scheme, url) => {
+    setting().current.value = SettingsModel.fromJson({ hostMinVersionCode: 6, hostLatestVersionCode: 8, hostUpdateUrl: url });
+    const open = jest.spyOn(links, 'openExternal').mockResolvedValue(true);
+    const warn = await tapUpdateNow();
+    await waitFor(() => expect(warn).toHaveBeenCalledTimes(1));
+    expect(open).not.toHaveBeenCalled();
   });
 });

@@ -99,6 +99,9 @@ export function useSandbox() {
     await appStorage().clearAll();
     registry.delete(CallController, { force: true });
     registry.reset();
+    // Signed in unless a test says otherwise; each test stores its own token.
+    await appStorage().init();
+    await appStorage().save('isLogin', true);
     // Wait for the server to see earlier sockets go, so each test starts with none listed.
     await waitFor(async () => (await socketLog()).connections.every((c) => !c.connected));
     await control('reset', {});
@@ -112,8 +115,9 @@ export function useSandbox() {
     socketLog,
     /** Pushes one event to every app socket; `payload` undefined sends the event bare. */
     emit: (event: string, payload?: unknown) => control('emit', payload === undefined ? { event } : { event, payload }),
-    /** Stores the token and connects the app's socket. */
+    /** Stores a signed-in session with the token and connects the app's socket. */
     async signIn(token = HOST_TOKEN): Promise<SocketService> {
+      await appStorage().save('isLogin', true);
       await appStorage().save('token', token);
       const service = socketService();
       if (!(await service.connect())) throw new Error('socket did not connect');

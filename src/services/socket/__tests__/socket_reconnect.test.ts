@@ -76,6 +76,7 @@ const cleanUps: (() => Promise<void> | void)[] = [];
 beforeAll(async () => {
   log.setSilent(true);
   await appStorage().init();
+  await appStorage().save('isLogin', true);
   await appStorage().save('token', 'any-token');
 });
 afterEach(async () => {
@@ -153,4 +154,97 @@ test('a missing acknowledgement is only logged, after 6 seconds, and nothing is 
   await sleep(100);
   expect(server.received.map((r) => r.event)).toEqual(['callAnswer', 'callAnswer']);
   expect([clocked.isConnected, clocked.socketConnected.value]).toEqual([true, true]);
+});
+
+describe('a socket that gave up', () => {
+  const RETRY_MS = 60000;
+
+  /** A client on a manual clock whose foreground and network signals the test raises. */
+  function givingUpClient() {
+    const clock = new ManualClock();
+    let raise = () => undefined as void;
+    const client = new SocketService({
+      connection: QUICK,
+      clock,
+      retryAfterGivingUpMs: RETRY_MS,
+      signsOfLife: {
+        listen(run) {
+          raise = run;
+          return () => {
+            raise = () => undefined;
+          };
+        },
+      },
+    });
+    cleanUps.push(() => client.disconnect());
+    return { client, clock, signOfLife: () => raise() };
+  }
+
+  /** Counts the connections the server takes from now on. */
+  function countConnections(server: { io: Server }) {
+    const counter = { count: 0 };
+    server.io.on('connection', () => counter.count++);
+    return counter;
+  }
+
+  test('after a server close on purpose, it connects again once the first delay has passed', async () => {
+    const server = await startIo();
+    cleanUps.push(() => server.kill());
+    const { client, clock } = givingUpClient();
+    await connectTo(server, client);
+    const joins = countConnections(server);
+
+    server.io.disconnectSockets();
+    await waitFor(() => expect(client.socketConnected.value).toBe(false));
+    clock.advance(QUICK.reconnectionDelay - 1);
+    await sleep(LONGEST_DELAY_MS);
+    expect(joins.count).toBe(0);
+    clock.advance(1);
+    await waitFor(() => expect(client.socketConnected.value).toBe(true));
+    expect(joins.count).toBe(1);
+  });
+
+  test.each([
+    ['the slow retry comes due', (c: ReturnType<typeof givingUpClient>) => c.clock.advance(RETRY_MS)],
+    ['the app or the network comes back', (c: ReturnType<typeof givingUpClient>) => c.signOfLife()],
+  ])('after its five attempts ran out, it connects again when %s', async (_when, bringBack) => {
+    const first = await startIo();
+    const reviving = givingUpClient();
+    await connectTo(first, reviving.client);
+    await first.kill();
+    const dead = await startDeadPort(first.port);
+    await waitFor(() => dead.attempts >= 5, 10000);
+    await sleep(LONGEST_DELAY_MS * 2);
+    expect(dead.attempts).toBe(5);
+    await dead.close();
+
+    const back = await startIo(first.port);
+    cleanUps.push(() => back.kill());
+    reviving.clock.advance(RETRY_MS - 1);
+    await sleep(LONGEST_DELAY_MS * 2);
+    expect(back.io.of('/').sockets.size).toBe(0);
+    bringBack(reviving);
+    await waitFor(() => expect(reviving.client.socketConnected.value).toBe(true));
+    expect(back.io.of('/').sockets.size).toBe(1);
+  });
+
+  test.each([
+    ['after a sign-out', (c: SocketService) => c.disconnect()],
+    ['once the sign-in flag is gone', () => appStorage().save('isLogin', false)],
+  ])('%s, a server close is never followed by a connect', async (_when, signOut) => {
+    const server = await startIo();
+    cleanUps.push(() => server.kill());
+    cleanUps.push(() => appStorage().save('isLogin', true));
+    const reviving = givingUpClient();
+    await connectTo(server, reviving.client);
+    const joins = countConnections(server);
+
+    server.io.disconnectSockets();
+    await waitFor(() => expect(reviving.client.socketConnected.value).toBe(false));
+    await signOut(reviving.client);
+    reviving.clock.advance(RETRY_MS);
+    reviving.signOfLife();
+    await sleep(LONGEST_DELAY_MS);
+    expect([joins.count, reviving.client.socketConnected.value]).toEqual([0, false]);
+  });
 });

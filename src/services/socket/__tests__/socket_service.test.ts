@@ -51,6 +51,20 @@ describe('connecting', () => {
     expect((await sandbox.socketLog()).connections).toEqual([]);
   });
 
+  test.each([
+    ['is false', false],
+    ['is missing', undefined],
+    ['is a text', 'true'],
+  ])('with a valid token stored but the sign-in flag that %s, opens nothing', async (_name, isLogin) => {
+    if (isLogin === undefined) await appStorage().remove('isLogin');
+    else await appStorage().save('isLogin', isLogin);
+    await appStorage().save('token', HOST_TOKEN);
+    expect(await SocketServiceHelper.ensureConnected()).toBe(false);
+    await sleep(300);
+    expect([service.socket, service.socketConnected.value]).toEqual([null, false]);
+    expect((await sandbox.socketLog()).connections).toEqual([]);
+  });
+
   test('a refused token gives false at once, not after the time limit', async () => {
     await appStorage().save('token', 'not-a-session');
     const started = Date.now();
