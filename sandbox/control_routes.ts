@@ -6,6 +6,18 @@ import { parseOverride } from './recorder';
 import type { SocketHub } from './socket_hub';
 import { socketOutageRoutes } from './socket_outage';
 
+// Socket.IO keeps these names for itself and throws on them.
+const RESERVED_EVENTS = new Set(['connect', 'connect_error', 'disconnect', 'disconnecting', 'newListener', 'removeListener']);
+const MAX_PAYLOAD_DEPTH = 64;
+
+function depthOf(value: unknown, limit: number): number {
+  if (typeof value !== 'object' || value === null) return 0;
+  if (limit <= 0) return 1;
+  let deepest = 0;
+  for (const v of Object.values(value)) deepest = Math.max(deepest, depthOf(v, limit - 1));
+  return deepest + 1;
+}
+
 function refuse(res: Response, error: string): void {
   res.status(400).json({ ok: false, error });
 }
@@ -31,6 +43,8 @@ export function controlRoutes(ctx: SandboxContext, hub: SocketHub): Router {
   router.post('/emit', (_req, res) => {
     const body = bodyOf(res).value;
     if (!isJsonObject(body) || typeof body.event !== 'string' || body.event === '') return refuse(res, '"event" must be a text');
+    if (RESERVED_EVENTS.has(body.event)) return refuse(res, `"${body.event}" is a name Socket.IO keeps for itself`);
+    if (depthOf(body.payload, MAX_PAYLOAD_DEPTH) > MAX_PAYLOAD_DEPTH) return refuse(res, `"payload" is nested deeper than ${MAX_PAYLOAD_DEPTH} levels`);
     res.json({ ok: true, delivered: hub.emit(body.event, body.payload) });
   });
   router.get('/socket', (_req, res) => void res.json({ connections: hub.connections, events: hub.events, refused: hub.outage.refused }));

@@ -23,6 +23,11 @@ export interface Override {
 
 export type OverrideInput = Record<string, unknown>;
 
+/** The longest delay a timer keeps; a longer one would fire at once. */
+export const MAX_TIMER_MS = 2_147_483_647;
+/** The log keeps the newest requests only, so a long run cannot grow it without bound. */
+export const MAX_LOGGED_REQUESTS = 5000;
+
 /** Checks a control request for an override; a text is the reason it was refused. */
 export function parseOverride(input: unknown): Override | string {
   if (typeof input !== 'object' || input === null || Array.isArray(input)) return 'the override must be a JSON object';
@@ -40,7 +45,8 @@ export function parseOverride(input: unknown): Override | string {
   if (typeof times !== 'number' || !Number.isInteger(times) || times < 1) return '"times" must be a positive integer';
   const delayMs = o.delayMs ?? 0;
   if (typeof delayMs !== 'number' || !Number.isFinite(delayMs) || delayMs < 0) return '"delayMs" must be a number of milliseconds';
-  return { method: o.method.trim().toUpperCase(), path: o.path, status, body: o.body, times, delayMs };
+  // A timer past its limit fires at once; the longest wait a timer can keep is the sane reading.
+  return { method: o.method.trim().toUpperCase(), path: o.path, status, body: o.body, times, delayMs: Math.min(delayMs, MAX_TIMER_MS) };
 }
 
 /** The request log and the reply overrides that tests set through the control API. */
@@ -79,6 +85,7 @@ export class Recorder {
           body: loggedBody(bodyOf(res)),
           at: Date.now(),
         });
+        if (this.requests.length > MAX_LOGGED_REQUESTS) this.requests.splice(0, this.requests.length - MAX_LOGGED_REQUESTS);
       }
       const o = this.take(req.method, req.path);
       if (!o) return next();

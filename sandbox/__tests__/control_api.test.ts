@@ -4,6 +4,7 @@ import { tmpdir } from 'os';
 import { join } from 'path';
 import { seedAccount } from '../seed';
 import { APP_PACKAGE, SandboxClient, jsonPost } from './sandbox_client';
+import { MAX_TIMER_MS, parseOverride } from '../recorder';
 
 const sandbox = new SandboxClient();
 beforeAll(() => sandbox.start());
@@ -188,5 +189,50 @@ describe('serving a web build', () => {
       expect(reply.headers.get('content-type')).toContain('json');
     }
     expect((await web.requests()).map((r) => r.path)).toEqual(['/api/v1/nothing', '/outside/nothing']);
+  });
+});
+
+describe('guards of a test server', () => {
+  test('a delay past what a timer can keep is clamped to the longest it can keep, not fired at once', () => {
+    const parsed = parseOverride({ method: 'GET', path: '/x', delayMs: 10 * MAX_TIMER_MS });
+    expect(typeof parsed === 'string' ? parsed : parsed.delayMs).toBe(MAX_TIMER_MS);
+  });
+
+  const deep = (levels: number) => {
+    let v: unknown = 1;
+    for (let i = 0; i < levels; i++) v = { v };
+    return v;
+  };
+  test.each([
+    ['a name Socket.IO keeps for itself', { event: 'disconnect' }],
+    ['another kept name', { event: 'connect', payload: {} }],
+  ])('an emit of %s is refused with 400', async (_name, body) => {
+    const reply = await sandbox.control('emit', body);
+    expect([reply.status, reply.body.ok]).toEqual([400, false]);
+  });
+
+  test('an emit of a payload nested thousands of levels deep is refused with 400', async () => {
+    // Written by hand: the test's own JSON.stringify would overflow first.
+    const payload = `${'{"v":'.repeat(3000)}1${'}'.repeat(3000)}`;
+    const res = await fetch(`${sandbox.url}/__sandbox/emit`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: `{"event":"callRequest","payload":${payload}}` });
+    expect([res.status, ((await res.json()) as { ok: boolean }).ok]).toEqual([400, false]);
+  });
+
+  test('an emit nested a few levels deep still goes out', async () => {
+    const reply = await sandbox.control('emit', { event: 'callRequest', payload: deep(10) });
+    expect([reply.status, reply.body.ok]).toEqual([200, true]);
+  });
+
+  test('a header of 100 KB is answered 431, not cut off', async () => {
+    const res = await fetch(`${sandbox.url}/api/v1/auth/setting`, { headers: { 'X-Big': 'x'.repeat(100 * 1024) } }).catch((e: Error) => e);
+    expect(res instanceof Error ? res.message : res.status).toBe(431);
+  });
+
+  test('the request log keeps a large body only by its size', async () => {
+    const big = { text: 'x'.repeat(200 * 1024) };
+    await fetch(`${sandbox.url}/outside/push/send`, jsonPost(big));
+    const log = (await sandbox.control('requests')).body as { path: string; body: unknown }[];
+    const entry = log.find((r) => r.path === '/outside/push/send');
+    expect(entry?.body).toEqual({ omitted: expect.stringMatching(/^a body of \d+ bytes$/) });
   });
 });
