@@ -45,7 +45,6 @@ function expectedState(start: 'idle' | 'ringing', event: CallEventName, payload:
       if (readable(payload)) return 'ringing';
       return start === 'ringing' ? start : 'ended';
     case 'insufficientCoin':
-      return 'ended';
     case 'callCancel':
     case 'callDecline':
       return namedCall(payload) === liveId ? 'ended' : start;

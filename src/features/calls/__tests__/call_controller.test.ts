@@ -217,7 +217,10 @@ describe('events of other calls and duplicates', () => {
     ['callAnswer', { callUniqueId: 'other', isAccept: false }],
     ['callCancel', { callUniqueId: 'other' }],
     ['callDecline', { callUniqueId: 'other' }],
-  ] as const)('a %s that names another call leaves the live call alone', async (event, payload) => {
+    ['insufficientCoin', { callUniqueId: 'ghost' }],
+    ['insufficientCoin', {}],
+    ['callCancel', { body: '{"callUniqueId":"other"}' }],
+  ] as const)('a %s that names another call (%j) leaves the live call alone', async (event, payload) => {
     await connectCall();
     receive(event, payload);
     await settle();

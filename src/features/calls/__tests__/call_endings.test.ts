@@ -90,7 +90,7 @@ const ENDINGS: Ending[] = [
   },
   { ending: 'callCancel received', from: 'connected', act: () => sandbox.emit('callCancel', { callUniqueId: REQUEST.callUniqueId }), emits: [], leaves: 1 },
   { ending: 'callDecline received', from: 'connected', act: () => sandbox.emit('callDecline', { callUniqueId: REQUEST.callUniqueId }), emits: [], leaves: 1 },
-  { ending: 'insufficientCoin received', from: 'connected', act: () => sandbox.emit('insufficientCoin', { hostId: 'h1' }), emits: [], leaves: 1 },
+  { ending: 'insufficientCoin received', from: 'connected', act: () => sandbox.emit('insufficientCoin', { callUniqueId: REQUEST.callUniqueId, hostId: 'h1' }), emits: [], leaves: 1 },
   {
     ending: 'callAnswer received without isAccept true',
     from: 'ringing',

@@ -36,6 +36,16 @@ export function idText(value: unknown): string {
   }
 }
 
+/**
+ * The call an event names, read from its top level and its merged body: the id
+ * text, "" when it names none, null when the id is not a text and so names no call.
+ */
+export function namedCallId(payload: CallMap): string | null {
+  const id = parsePayload(payload).callUniqueId;
+  if (id === undefined || id === null) return '';
+  return typeof id === 'string' ? id : null;
+}
+
 const present = (value: unknown) => value !== undefined && value !== null;
 const inner = (value: unknown): CallMap | undefined => (isCallMap(value) ? value : undefined);
 
