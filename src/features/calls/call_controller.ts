@@ -129,16 +129,14 @@ export class CallController implements MediaCall {
     let seq: number;
     let call: CallInfo;
     try {
-      try {
-        call = callInfoFrom(parsePayload(payload));
-      } catch (e) {
-        // A broken request must not take down the call already on.
-        if (isLiveSession(this.session.value)) {
-          log.warn('⚠️ Call request dropped during a live call: ', errorText(e));
-          return;
-        }
-        throw e;
-      }
+      call = callInfoFrom(parsePayload(payload));
+    } catch (e) {
+      log.warn('⚠️ Malformed call request dropped: ', errorText(e));
+      // A broken request must not take down the call already on.
+      if (!isLiveSession(this.session.value)) this.session.value = endedSession(this.session.value, CallEndReason.error);
+      return;
+    }
+    try {
       seq = ++this.requestSeq;
       this.session.value = ringingSession(call, this.session.value.devices);
       if (navigator.isDialogOpen) navigator.back();

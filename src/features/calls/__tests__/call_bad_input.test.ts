@@ -30,11 +30,17 @@ function namedCall(payload: Json): string {
   return typeof id === 'string' ? id : JSON.stringify(id);
 }
 
-const readable = (payload: Json) =>
-  ['callUniqueId', 'token', 'callerName', 'callerImage'].every((k) => {
-    const v = merged(payload)[k];
-    return v === undefined || v === null || typeof v === 'string';
-  });
+const readable = (payload: Json) => {
+  const id = merged(payload).callUniqueId;
+  return (
+    typeof id === 'string' &&
+    id !== '' &&
+    ['token', 'callerName', 'callerImage'].every((k) => {
+      const v = merged(payload)[k];
+      return v === undefined || v === null || typeof v === 'string';
+    })
+  );
+};
 
 function expectedState(start: 'idle' | 'ringing', event: CallEventName, payload: unknown): CallState {
   if (!isPlainMap(payload)) return start;

@@ -1,5 +1,6 @@
 import { registry } from '../../../core/registry';
 import { navigator } from '../../../core/navigator';
+import { log } from '../../../core/logger';
 import { showOverlay } from '../../../core/overlay';
 import { rtcControls } from '../../../platform/rtc/rtc.web';
 import { permissionControls } from '../../../platform/permissions/permissions.web';
@@ -103,15 +104,22 @@ describe('an incoming request', () => {
 
   test.each([
     ['a call id that is a number', { callUniqueId: 5 }],
+    ['no call id', { callUniqueId: undefined }],
+    ['an empty call id', { callUniqueId: '' }],
+    ['a call id only in a body that is not JSON', { callUniqueId: undefined, body: '{callUniqueId' }],
     ['a caller name that is a map', { callerName: { first: 'A' } }],
     ['a token that is a flag', { token: true }],
     ['a caller image that is a list', { callerImage: ['x'] }],
-  ])('with %s, the request fails: ended, and nothing rings, opens, is stored or sent', async (_name, over) => {
+  ])('with %s, the request fails: ended, and nothing rings, opens, is stored or sent; the drop is a warning', async (_name, over) => {
+    const warn = jest.spyOn(log, 'warn');
+    const error = jest.spyOn(log, 'error');
     await ring(over);
     expect([look(call).state, look(call).incoming, look(call).callId]).toEqual(['ended', false, '']);
     expect(sounds.playIncomingRingtone).not.toHaveBeenCalled();
     expect(routeNames()).toEqual(['/']);
-    expect([pending(), emitted]).toEqual([undefined, []]);
+    expect([pending(), emitted, permissionControls.requests]).toEqual([undefined, [], []]);
+    expect(warn.mock.calls.map((c) => String(c[0]))).toContainEqual(expect.stringContaining('Malformed call request'));
+    expect(error).not.toHaveBeenCalled();
   });
 
   test('a broken request during a live call leaves that call alone', async () => {
@@ -143,16 +151,6 @@ describe('accepting', () => {
     await Promise.all([call.acceptCall(), call.acceptCall()]);
     expect(rtcControls.count('joinChannel')).toBe(1);
     expect(emitted.map((e) => e.event)).toEqual(['callAnswer']);
-  });
-
-  test('a call without a call id rings, but its accept does nothing; its decline still works', async () => {
-    await ring({ callUniqueId: undefined });
-    await call.acceptCall();
-    expect([look(call).state, rtcControls.count('joinChannel'), emitted]).toEqual(['ringing', 0, []]);
-    call.declineCall();
-    await settle();
-    expect(look(call).state).toBe('ended');
-    expect(emitted.map((e) => [e.event, e.data.isAccept])).toEqual([['callAnswer', false]]);
   });
 
   test.each([

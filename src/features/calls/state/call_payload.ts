@@ -63,7 +63,7 @@ export function extractCallId(map: CallMap): string {
   return idText(candidates.find(present));
 }
 
-/** The fields an incoming request sets; throws when one of its text keys holds something else. */
+/** The fields an incoming request sets; throws when it has no call id or one of its text keys holds something else. */
 export interface IncomingCall {
   isVideoCall: boolean;
   callId: string;
@@ -82,6 +82,8 @@ export function isVideoCallType(payload: CallMap): boolean {
 export function readIncomingCall(parsed: CallMap): IncomingCall {
   const m = parsed as JsonMap;
   const callId = readOptText(m, 'callUniqueId') ?? '';
+  // Without its id a call can be neither joined nor answered.
+  if (callId === '') throw new Error('the call names no "callUniqueId" text');
   return {
     isVideoCall: isVideoCallType(parsed),
     callId,
