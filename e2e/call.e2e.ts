@@ -130,3 +130,41 @@ describe('inside a connected video call', () => {
     await context.close();
   });
 });
+
+describe('a flood of call requests', () => {
+  it('keeps one call screen that follows the call, closes it on decline, and the next call still connects', async () => {
+    const { page, context } = await app.open({ store: await signedInStore() });
+    const pageErrors: string[] = [];
+    page.on('pageerror', (e) => pageErrors.push(e.message));
+    await page.getByTestId('bottom-bar-screen').waitFor();
+    await until(socketRecord, (s) => s.connections.some((c) => c.connected), 'the app socket');
+    const callScreens = async () => (await appValue<string[]>(page, '__a.routes()')).filter((r) => r === '/CallScreen').length;
+    const request = { callUniqueId: `call-${Date.now()}`, callType: 'Video call', callerName: 'Rahul Mehta', callerImage: '', token: 'rtc-token-1' };
+    const emitRequest = (payload: Record<string, unknown>) => app.control('emit', { event: 'callRequest', payload });
+
+    await emitRequest(request);
+    await page.getByTestId('call-ringing').waitFor();
+    for (let i = 0; i < 5; i++) {
+      await page.waitForTimeout(500);
+      await emitRequest(request);
+    }
+    await Promise.all(Array.from({ length: 40 }, () => emitRequest(request)));
+    await page.waitForTimeout(500);
+    expect(await callScreens()).toBe(1);
+
+    await page.getByTestId('call-decline').click();
+    await until(callScreens, (n) => n === 0, 'the call screen to close');
+    await page.waitForTimeout(1000);
+    expect(await callScreens()).toBe(0);
+    await page.getByTestId('bottom-bar-screen').waitFor();
+
+    await emitRequest({ ...request, callUniqueId: `call-good-${Date.now()}`, callerName: 'Vikram Rao' });
+    await page.getByText('Vikram Rao').first().waitFor();
+    await page.getByTestId('call-accept').click();
+    await page.evaluate(() => (window as unknown as { __app: { rtc: { remoteUserJoined(uid: number): void } } }).__app.rtc.remoteUserJoined(51));
+    await page.getByTestId('call-connected-video').waitFor();
+    expect(await callScreens()).toBe(1);
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+});

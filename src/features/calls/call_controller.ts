@@ -11,8 +11,7 @@ import { appStorage, type StoredValue } from '../../services/store/app_storage';
 import { StoreKeys } from '../../services/store/store_keys';
 import { ChatService } from '../chat';
 import { callKitManager } from './call_kit/call_kit_manager';
-import { CALL_SCREEN_ROUTE } from './components/call_route';
-import { loadCallScreen, loadedCallScreen } from './screens/call_screen_loader';
+import { loadCallScreen, loadedCallScreen, type CallScreenModule } from './screens/call_screen_loader';
 import { CallSoundController } from './sounds/call_sound_controller';
 import { manageCallSound } from './sounds/call_sound_rule';
 import { BusyFollowUpService } from './state/busy_follow_up_service';
@@ -63,6 +62,9 @@ export class CallController implements MediaCall {
   /** Counts the requests taken, so queued work can tell its call is still the one ringing. */
   private requestSeq = 0;
   private readonly unsubscribers: (() => void)[] = [];
+  /** The route of the call screen this session opened. */
+  private screenKey: string | null = null;
+  private screenLoading = false;
   readonly media = new RtcMediaSession(this);
 
   constructor(options: CallControllerOptions = {}) {
@@ -298,10 +300,7 @@ export class CallController implements MediaCall {
       await this.media.leave();
       this.media.forgetViews();
       await appStorage().remove(StoreKeys.pendingCall);
-      const snackbarShowing = overlays.value.some((o) => o.kind === 'snackbar');
-      if (navigator.currentRoute === CALL_SCREEN_ROUTE && !snackbarShowing && !navigator.isDialogOpen && !navigator.isBottomSheetOpen) {
-        navigator.back();
-      }
+      this.closeOwnScreen();
     } finally {
       // Released before the follow-up, so the next call's clear is never lost to it.
       this.isClearing = false;
@@ -324,21 +323,45 @@ export class CallController implements MediaCall {
 
   // ---- Screen and permissions
 
+  /**
+   * Opens the call screen unless this session's screen is still in the stack:
+   * there is one screen at a time, and it follows the session to the next call.
+   */
   navigateToCallScreen(): void {
-    const props = { exitAppOnEnd: false, goHomeOnEnd: false };
+    if (this.screenIsOpen() || this.screenLoading) return;
     const ready = loadedCallScreen();
     if (ready) {
-      ready.pushCallScreen(this, props);
+      this.openCallScreen(ready);
       return;
     }
-    const id = this.callId;
+    this.screenLoading = true;
     loadCallScreen()
-      .then(({ pushCallScreen }) => {
+      .then((screen) => {
+        this.screenLoading = false;
         // The call may have gone while the screen's code loaded.
-        if (!isLiveSession(this.session.value) || this.callId !== id) return;
-        pushCallScreen(this, props);
+        if (isLiveSession(this.session.value) && !this.screenIsOpen()) this.openCallScreen(screen);
       })
-      .catch((e: unknown) => log.error('❌ The call screen could not be opened: ', errorText(e)));
+      .catch((e: unknown) => {
+        this.screenLoading = false;
+        log.error('❌ The call screen could not be opened: ', errorText(e));
+      });
+  }
+
+  private openCallScreen(screen: CallScreenModule): void {
+    const pushed = screen.pushCallScreen(this, { exitAppOnEnd: false, goHomeOnEnd: false });
+    this.screenKey = pushed.place?.routeKey ?? null;
+  }
+
+  private screenIsOpen(): boolean {
+    return this.screenKey !== null && navigator.hasRoute(this.screenKey);
+  }
+
+  /** Closes this session's own call screen when it is the top route, and nothing else. */
+  private closeOwnScreen(): void {
+    const key = this.screenKey;
+    if (key === null || navigator.top?.key !== key) return;
+    if (overlays.value.some((o) => o.kind === 'snackbar')) return;
+    navigator.removeRoute(key);
   }
 
   /** Microphone, and camera for video, in one request; a permanent refusal opens the app's settings. */

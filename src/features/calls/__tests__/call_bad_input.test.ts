@@ -3,7 +3,7 @@ import { socketService, SocketServiceHelper } from '../../../services/socket/soc
 import { appStorage } from '../../../services/store/app_storage';
 import type { CallController, CallState } from '../call_controller';
 import type { CallSoundController } from '../sounds/call_sound_controller';
-import { CALL_EVENTS, REQUEST, closeCallSession, freshCallSession, look, receive, settle, type CallEventName } from './call_fixture';
+import { CALL_EVENTS, REQUEST, closeCallSession, freshCallSession, look, receive, settle, withoutUnhandledRejections, type CallEventName } from './call_fixture';
 
 // An oracle written from the rules, apart from the code: which call an event names, and
 // whether a request can be read.
@@ -91,15 +91,12 @@ afterEach(() => {
 
 test('random payloads on every listened event: nothing escapes, the state ends where the rules say, nothing is left behind', async () => {
   const emitted: unknown[] = [];
-  const rejections: unknown[] = [];
-  const onRejection = (reason: unknown) => rejections.push(reason);
-  process.on('unhandledRejection', onRejection);
   jest.spyOn(SocketServiceHelper, 'ensureConnected').mockResolvedValue(true);
   jest.spyOn(SocketServiceHelper, 'isConnected', 'get').mockReturnValue(true);
   jest.spyOn(socketService(), 'emit').mockImplementation((data) => void emitted.push(data));
 
-  try {
-    await fc.assert(
+  await withoutUnhandledRejections(() =>
+    fc.assert(
       fc.asyncProperty(fc.constantFrom<'idle' | 'ringing'>('idle', 'ringing'), eventArb, payloadArb, async (start, event, payload) => {
         closeCallSession(call);
         let sounds: CallSoundController;
@@ -123,10 +120,6 @@ test('random payloads on every listened event: nothing escapes, the state ends w
         expect(emitted).toEqual([]);
       }),
       { numRuns: 300 },
-    );
-    await settle(20);
-    expect(rejections).toEqual([]);
-  } finally {
-    process.off('unhandledRejection', onRejection);
-  }
+    ),
+  );
 });
