@@ -273,6 +273,21 @@ describe('the local clear', () => {
     expect(routeNames()).toEqual(['/']);
   });
 
+  test.each([
+    ['reading the connection state', 'getConnectionState', 1],
+    ['leaving the channel', 'leaveChannel', 2],
+  ] as const)('a failure %s at the end of a call still leaves the channel, and the decline is sent', async (_name, method, times) => {
+    await connectCall();
+    await settle();
+    expect(rtcControls.connectionState).toBe('connected');
+    rtcControls.fail(method, times);
+    await call.endCall('host ended');
+    // Room for the retries.
+    await settle(400);
+    expect([look(call).state, rtcControls.connectionState, routeNames()]).toEqual(['ended', 'disconnected', ['/']]);
+    expect(emitted.map((e) => e.event)).toEqual(['callDecline']);
+  });
+
   test('a clear asked for a new call while the last follow-up still runs is not lost', async () => {
     let release = () => {};
     const followUp = jest.spyOn(BusyFollowUpService.prototype, 'notifyBusyUsers').mockImplementationOnce(
