@@ -15,7 +15,7 @@ import { loadCallScreen, loadedCallScreen, type CallScreenModule } from './scree
 import { CallSoundController } from './sounds/call_sound_controller';
 import { manageCallSound } from './sounds/call_sound_rule';
 import { BusyFollowUpService } from './state/busy_follow_up_service';
-import { answerPayloadFrom, extractCallId, parsePayload } from './state/call_payload';
+import { answerPayloadFrom, extractCallId, parsePayload, replyOf } from './state/call_payload';
 import {
   NO_DUPLICATE_MEMORY,
   answeredSession,
@@ -26,6 +26,7 @@ import {
   factsOf,
   idleSession,
   isLiveSession,
+  isSessionOf,
   isStalePendingCall,
   liveCallOf,
   reactToSocketEvent,
@@ -186,8 +187,15 @@ export class CallController implements MediaCall {
     const callData = parsePayload(call.payload);
     const id = call.callId;
     if (typeof callData.callUniqueId !== 'string' || callData.callUniqueId !== id) return;
-    void this.emitCallAnswerPrivate(true, callData);
+    // Joined at once; an accept the backend never takes ends the call instead of leaving it "connected".
+    void this.emitCallAnswerPrivate(true, callData).then((taken) => (taken ? undefined : this._acceptNotTaken(id)));
     await this._takeAnswer({ callUniqueId: id, ...callData, isAccept: true }, 'host');
+  }
+
+  private async _acceptNotTaken(id: string): Promise<void> {
+    if (!isSessionOf(this.session.value, id)) return;
+    log.warn('⚠️ The accept was not acknowledged by the backend; ending the call');
+    await this.endCall('accept not acknowledged', { reason: CallEndReason.error });
   }
 
   /**
@@ -229,15 +237,16 @@ export class CallController implements MediaCall {
     }
   }
 
-  /** Sends callAnswer; the payload is taken at once, before any wait. */
-  async emitCallAnswerPrivate(isAccept: boolean, data?: unknown): Promise<void> {
-    const payload = answerPayloadFrom(liveCallOf(this.session.value)?.payload ?? {}, data);
+  /** Sends callAnswer; the payload is taken at once, before any wait. Resolves to whether the backend acknowledged it. */
+  async emitCallAnswerPrivate(isAccept: boolean, data?: unknown): Promise<boolean> {
+    const payload = replyOf(answerPayloadFrom(liveCallOf(this.session.value)?.payload ?? {}, data));
     try {
-      if (!(await SocketServiceHelper.ensureConnected())) return;
-      if (Object.keys(payload).length === 0) return;
-      socketService().emit({ ...payload, isAccept }, SocketEvent.callAnswer, { requireAck: true, whoEmit: WHO });
+      if (Object.keys(payload).length === 0) return false;
+      if (!(await SocketServiceHelper.ensureConnected())) return false;
+      return await socketService().emit({ ...payload, isAccept }, SocketEvent.callAnswer, { requireAck: true, whoEmit: WHO });
     } catch (e) {
       log.warn('⚠️ callAnswer could not be sent: ', errorText(e));
+      return false;
     }
   }
 
@@ -268,10 +277,10 @@ export class CallController implements MediaCall {
   /** Sends callDecline when the socket is connected; the payload is taken before the wait. */
   private async _emitCallDecline(): Promise<void> {
     const callData = liveCallOf(this.session.value)?.payload ?? {};
-    const payload = { ...callData, callUniqueId: extractCallId(callData) };
+    const payload = { ...replyOf(callData), callUniqueId: extractCallId(callData) };
     try {
       await SocketServiceHelper.ensureConnected();
-      if (SocketServiceHelper.isConnected) socketService().emit(payload, SocketEvent.callDecline, { whoEmit: WHO });
+      if (SocketServiceHelper.isConnected) await socketService().emit(payload, SocketEvent.callDecline, { whoEmit: WHO });
     } catch (e) {
       log.warn('⚠️ callDecline could not be sent: ', errorText(e));
     }

@@ -93,7 +93,7 @@ test('random payloads on every listened event: nothing escapes, the state ends w
   const emitted: unknown[] = [];
   jest.spyOn(SocketServiceHelper, 'ensureConnected').mockResolvedValue(true);
   jest.spyOn(SocketServiceHelper, 'isConnected', 'get').mockReturnValue(true);
-  jest.spyOn(socketService(), 'emit').mockImplementation((data) => void emitted.push(data));
+  jest.spyOn(socketService(), 'emit').mockImplementation(async (data) => emitted.push(data) > 0);
 
   await withoutUnhandledRejections(() =>
     fc.assert(

@@ -25,15 +25,18 @@ let call: CallController;
 let sounds: CallSoundController;
 let emitted: Emitted[];
 let connected: boolean;
+let acknowledged: boolean;
 
 beforeEach(async () => {
   ({ call, sounds } = await freshCallSession());
   emitted = [];
   connected = true;
+  acknowledged = true;
   jest.spyOn(SocketServiceHelper, 'ensureConnected').mockImplementation(async () => connected);
   jest.spyOn(SocketServiceHelper, 'isConnected', 'get').mockImplementation(() => connected);
-  jest.spyOn(socketService(), 'emit').mockImplementation((data, event, options = {}) => {
+  jest.spyOn(socketService(), 'emit').mockImplementation(async (data, event, options = {}) => {
     emitted.push({ event, data, ack: options.requireAck === true });
+    return acknowledged;
   });
   jest.spyOn(sounds, 'playIncomingRingtone').mockImplementation(() => undefined);
 });
@@ -53,6 +56,9 @@ async function connectCall(over: Record<string, unknown> = {}) {
   await settle();
   emitted.length = 0;
 }
+
+// What the backend is told about the call: its id and what it shows, never the rest of the request.
+const REPLY = { callUniqueId: 'c1', callType: 'Video call', callerName: 'Ann', callerImage: '/img/ann.png' };
 
 const pending = () => appStorage().read<Record<string, unknown>>('pending_call');
 
@@ -140,10 +146,23 @@ describe('accepting', () => {
   test('sends the accept with an acknowledgement, joins, and is connected without a record', async () => {
     await ring();
     await call.acceptCall();
-    expect(emitted).toEqual([{ event: SocketEvent.callAnswer, data: { ...REQUEST, isAccept: true }, ack: true }]);
+    expect(emitted).toEqual([{ event: SocketEvent.callAnswer, data: { ...REPLY, isAccept: true }, ack: true }]);
     expect(look(call).state).toBe('connected');
     expect(rtcControls.calls.find((c) => c.method === 'joinChannel')?.args.slice(0, 3)).toEqual(['rtc-token', 'c1', 0]);
     expect(pending()).toBeUndefined();
+  });
+
+  test.each([
+    ['is not acknowledged by the backend', () => (acknowledged = false), ['callAnswer', 'callDecline']],
+    ['cannot reach the socket', () => (connected = false), []],
+  ])('an accept that %s is a failed accept: the call ends and the channel is left', async (_name, arrange, sent) => {
+    await ring();
+    arrange();
+    await call.acceptCall();
+    await settle(20);
+    const session = call.session.value;
+    expect([session.status, session.status === 'ended' && session.reason, rtcControls.connectionState, routeNames()]).toEqual(['ended', 'error', 'disconnected', ['/']]);
+    expect(emitted.map((e) => e.event)).toEqual(sent);
   });
 
   test('two taps join once and send one accept', async () => {
@@ -161,7 +180,7 @@ describe('accepting', () => {
     permissionControls.set('camera', result);
     await call.acceptCall();
     await settle();
-    expect(emitted).toEqual([{ event: 'callDecline', data: { ...REQUEST, callUniqueId: 'c1' }, ack: false }]);
+    expect(emitted).toEqual([{ event: 'callDecline', data: REPLY, ack: false }]);
     expect([look(call).state, rtcControls.count('joinChannel'), permissionControls.settingsOpened]).toEqual(['ended', 0, settingsOpened]);
   });
 
@@ -365,7 +384,7 @@ describe('refusing and ending', () => {
     expect(look(call).callData).toEqual({});
     letConnect(true);
     await settle();
-    expect(emitted).toEqual([{ event: 'callAnswer', data: { ...REQUEST, isAccept: false }, ack: true }]);
+    expect(emitted).toEqual([{ event: 'callAnswer', data: { ...REPLY, isAccept: false }, ack: true }]);
   });
 
   test('ending without the socket, as the system screen time-out does, sends nothing', async () => {

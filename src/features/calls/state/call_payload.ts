@@ -111,3 +111,15 @@ export function answerPayloadFrom(callData: CallMap, data: unknown): CallMap {
   }
   return {};
 }
+
+/** What the backend reads back of a call in an answer or a decline; nothing else of the request is echoed. */
+const REPLY_KEYS = ['callUniqueId', 'callType', 'callerName', 'callerImage'] as const;
+
+/** The reply about a call: its id, found in any of the shapes call data comes in, and the few keys above. */
+export function replyOf(callData: CallMap): CallMap {
+  const reply: CallMap = {};
+  for (const key of REPLY_KEYS) if (callData[key] !== undefined) reply[key] = callData[key];
+  const id = extractCallId(callData);
+  if (id !== '') reply.callUniqueId = id;
+  return reply;
+}
