@@ -66,6 +66,8 @@ export class CallController implements MediaCall {
   /** The route of the call screen this session opened. */
   private screenKey: string | null = null;
   private screenLoading = false;
+  /** The call for which the app's settings were opened over a blocked permission. */
+  private settingsOpenedFor: string | null = null;
   readonly media = new RtcMediaSession(this);
 
   constructor(options: CallControllerOptions = {}) {
@@ -379,7 +381,11 @@ export class CallController implements MediaCall {
       const wanted: AppPermission[] = isVideo ? ['microphone', 'camera'] : ['microphone'];
       const results = await permissions.request(wanted);
       if (wanted.every((name) => results[name] === 'granted')) return true;
-      if (wanted.some((name) => results[name] === 'blocked')) await permissions.openAppSettings();
+      // Asked while ringing and again at accept: the host is sent to the settings once per call.
+      if (wanted.some((name) => results[name] === 'blocked') && this.settingsOpenedFor !== this.callId) {
+        this.settingsOpenedFor = this.callId;
+        await permissions.openAppSettings();
+      }
       return false;
     } catch (e) {
       log.warn('⚠️ Call permissions could not be asked: ', errorText(e));

@@ -184,6 +184,18 @@ describe('accepting', () => {
     expect([look(call).state, rtcControls.count('joinChannel'), permissionControls.settingsOpened]).toEqual(['ended', 0, settingsOpened]);
   });
 
+  test('a microphone blocked for good opens the settings once per call, not again at the accept', async () => {
+    permissionControls.set('microphone', 'blocked');
+    await ring();
+    await call.acceptCall();
+    await settle();
+    expect([look(call).state, permissionControls.settingsOpened]).toEqual(['ended', 1]);
+    await ring({ callUniqueId: 'c2' });
+    await call.acceptCall();
+    await settle();
+    expect(permissionControls.settingsOpened).toBe(2);
+  });
+
   test('an accept arriving from the socket never joins on its own', async () => {
     await ring();
     receive('callAnswer', { callUniqueId: 'c1', isAccept: true });
