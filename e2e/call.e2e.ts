@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { AppHarness, appValue, atRest, until } from './support';
 
 const app = new AppHarness();
@@ -14,14 +15,24 @@ async function socketRecord(): Promise<SocketRecord> {
   return (await app.control('socket')) as SocketRecord;
 }
 
+/** A signed-in app on its main frame, with its socket up. */
+async function openSignedIn() {
+  const opened = await app.open({ store: await app.signedInStore() });
+  await opened.page.getByTestId('bottom-bar-screen').waitFor();
+  await until(socketRecord, (s) => s.connections.some((c) => c.connected), 'the app socket');
+  return opened;
+}
+
+function remoteUserJoins(page: Page, uid: number): Promise<void> {
+  return page.evaluate((id) => (window as unknown as { __app: { rtc: { remoteUserJoined(uid: number): void } } }).__app.rtc.remoteUserJoined(id), uid);
+}
+
 describe.each([
   ['video', 'Video call', 'call-connected-video'],
   ['voice', 'Audio call', 'call-connected-audio'],
 ])('a whole %s call in the browser', (_kind, callType, connectedView) => {
   it('rings with the caller, connects on accept, counts time, and ends on the end button', async () => {
-    const { page, context } = await app.open({ store: await app.signedInStore() });
-    await page.getByTestId('bottom-bar-screen').waitFor();
-    await until(socketRecord, (s) => s.connections.some((c) => c.connected), 'the app socket');
+    const { page, context } = await openSignedIn();
 
     const callId = `call-${Date.now()}`;
     await app.control('emit', { event: 'callRequest', payload: { callUniqueId: callId, callType, callerName: 'Rahul Mehta', callerImage: '', token: 'rtc-token-1', coins: 30 } });
@@ -38,7 +49,7 @@ describe.each([
     expect(sent?.payload.callUniqueId).toBe(callId);
     expect(sent?.ack).toBe(true);
 
-    await page.evaluate(() => (window as unknown as { __app: { rtc: { remoteUserJoined(uid: number): void } } }).__app.rtc.remoteUserJoined(4242));
+    await remoteUserJoins(page, 4242);
     await page.getByTestId(connectedView).waitFor();
     await page.getByTestId('call-timer').waitFor();
     await page.waitForTimeout(400);
@@ -65,9 +76,7 @@ describe.each([
 
 describe('inside a connected video call', () => {
   it('works the controls, shows a burst of gifts one after another, and keeps the ringtone to the ringing view', async () => {
-    const { page, context } = await app.open({ store: await app.signedInStore() });
-    await page.getByTestId('bottom-bar-screen').waitFor();
-    await until(socketRecord, (s) => s.connections.some((c) => c.connected), 'the app socket');
+    const { page, context } = await openSignedIn();
     const callId = `call-${Date.now()}`;
     await app.control('emit', { event: 'callRequest', payload: { callUniqueId: callId, callType: 'Video call', callerName: 'Vikram Rao', callerImage: '', token: 'rtc-token-2' } });
     await page.getByTestId('call-ringing').waitFor();
@@ -76,7 +85,7 @@ describe('inside a connected video call', () => {
     expect(await soundLog()).toContain('ringtone.play');
 
     await page.getByTestId('call-accept').click();
-    await page.evaluate(() => (window as unknown as { __app: { rtc: { remoteUserJoined(uid: number): void } } }).__app.rtc.remoteUserJoined(77));
+    await remoteUserJoins(page, 77);
     await page.getByTestId('call-connected-video').waitFor();
     await page.waitForTimeout(400);
     const afterAccept = await soundLog();
@@ -110,6 +119,69 @@ describe('inside a connected video call', () => {
     await until(() => appValue<string>(page, '__a.currentRoute()'), (r) => r !== '/CallScreen', 'the call screen to close');
     const endLog = await soundLog();
     expect(endLog.lastIndexOf('ringtone.stop')).toBeGreaterThan(endLog.lastIndexOf('ringtone.play'));
+    await context.close();
+  });
+});
+
+describe('a flood of call requests', () => {
+  it('keeps one call screen that follows the call, closes it on decline, and the next call still connects', async () => {
+    const { page, context } = await openSignedIn();
+    const pageErrors: string[] = [];
+    page.on('pageerror', (e) => pageErrors.push(e.message));
+    const callScreens = async () => (await appValue<string[]>(page, '__a.routes()')).filter((r) => r === '/CallScreen').length;
+    const request = { callUniqueId: `call-${Date.now()}`, callType: 'Video call', callerName: 'Rahul Mehta', callerImage: '', token: 'rtc-token-1' };
+    const emitRequest = (payload: Record<string, unknown>) => app.control('emit', { event: 'callRequest', payload });
+
+    await emitRequest(request);
+    await page.getByTestId('call-ringing').waitFor();
+    for (let i = 0; i < 5; i++) {
+      await page.waitForTimeout(500);
+      await emitRequest(request);
+    }
+    await Promise.all(Array.from({ length: 40 }, () => emitRequest(request)));
+    await page.waitForTimeout(500);
+    expect(await callScreens()).toBe(1);
+
+    await page.getByTestId('call-decline').click();
+    await until(callScreens, (n) => n === 0, 'the call screen to close');
+    await page.waitForTimeout(1000);
+    expect(await callScreens()).toBe(0);
+    await page.getByTestId('bottom-bar-screen').waitFor();
+
+    await emitRequest({ ...request, callUniqueId: `call-good-${Date.now()}`, callerName: 'Vikram Rao' });
+    await page.getByText('Vikram Rao').first().waitFor();
+    await page.getByTestId('call-accept').click();
+    await remoteUserJoins(page, 51);
+    await page.getByTestId('call-connected-video').waitFor();
+    expect(await callScreens()).toBe(1);
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('endings a hostile backend or a failing engine bring', () => {
+  it('ignores a coin shortage of another call, and leaves the channel even when the leave steps fail', async () => {
+    const { page, context } = await openSignedIn();
+    const callId = `call-${Date.now()}`;
+    await app.control('emit', { event: 'callRequest', payload: { callUniqueId: callId, callType: 'Audio call', callerName: 'Rahul Mehta', callerImage: '', token: 'rtc-token-3' } });
+    await page.getByTestId('call-accept').click();
+    await remoteUserJoins(page, 88);
+    await page.getByTestId('call-connected-audio').waitFor();
+
+    for (const payload of [{ callUniqueId: 'ghost' }, {}]) await app.control('emit', { event: 'insufficientCoin', payload });
+    await page.waitForTimeout(500);
+    expect(await page.getByTestId('call-connected-audio').isVisible()).toBe(true);
+    expect(await appValue(page, '__a.rtc.connectionState')).toBe('connected');
+
+    await page.evaluate(() => {
+      const rtc = (window as unknown as { __app: { rtc: { fail(method: string, times: number): void } } }).__app.rtc;
+      rtc.fail('getConnectionState', 1);
+      rtc.fail('leaveChannel', 1);
+    });
+    await page.getByTestId('call-end').click();
+    await until(socketRecord, (s) => s.events.some((e) => e.event === 'callDecline'), 'callDecline');
+    await until(() => appValue<string>(page, '__a.currentRoute()'), (r) => r !== '/CallScreen', 'the call screen to close');
+    expect(await appValue(page, '__a.rtc.connectionState')).toBe('disconnected');
     await context.close();
   });
 });

@@ -13,6 +13,8 @@ type Run = (...args: any[]) => void;
 export class MemorySocketServer {
   /** Every event the app sent, in order. */
   readonly sent: { event: string; payload: unknown }[] = [];
+  /** Whether an emit that asks for an acknowledgement gets one, as the real server gives. */
+  acknowledges = true;
   private current: MemorySocket | null = null;
 
   readonly open: SocketOpener = () => {
@@ -62,6 +64,8 @@ class MemorySocket implements SignalSocket {
 
   emit(event: string, ...args: unknown[]): this {
     this.server.record(event, args[0]);
+    const ack = args[args.length - 1];
+    if (typeof ack === 'function' && this.server.acknowledges) void Promise.resolve().then(() => ack({ success: true }));
     return this;
   }
 

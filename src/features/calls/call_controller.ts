@@ -11,12 +11,11 @@ import { appStorage, type StoredValue } from '../../services/store/app_storage';
 import { StoreKeys } from '../../services/store/store_keys';
 import { ChatService } from '../chat';
 import { callKitManager } from './call_kit/call_kit_manager';
-import { CALL_SCREEN_ROUTE } from './components/call_route';
-import { loadCallScreen, loadedCallScreen } from './screens/call_screen_loader';
+import { loadCallScreen, loadedCallScreen, type CallScreenModule } from './screens/call_screen_loader';
 import { CallSoundController } from './sounds/call_sound_controller';
 import { manageCallSound } from './sounds/call_sound_rule';
 import { BusyFollowUpService } from './state/busy_follow_up_service';
-import { answerPayloadFrom, extractCallId, parsePayload } from './state/call_payload';
+import { answerPayloadFrom, extractCallId, parsePayload, replyOf } from './state/call_payload';
 import {
   NO_DUPLICATE_MEMORY,
   answeredSession,
@@ -27,6 +26,7 @@ import {
   factsOf,
   idleSession,
   isLiveSession,
+  isSessionOf,
   isStalePendingCall,
   liveCallOf,
   reactToSocketEvent,
@@ -63,6 +63,11 @@ export class CallController implements MediaCall {
   /** Counts the requests taken, so queued work can tell its call is still the one ringing. */
   private requestSeq = 0;
   private readonly unsubscribers: (() => void)[] = [];
+  /** The route of the call screen this session opened. */
+  private screenKey: string | null = null;
+  private screenLoading = false;
+  /** The call for which the app's settings were opened over a blocked permission. */
+  private settingsOpenedFor: string | null = null;
   readonly media = new RtcMediaSession(this);
 
   constructor(options: CallControllerOptions = {}) {
@@ -129,16 +134,14 @@ export class CallController implements MediaCall {
     let seq: number;
     let call: CallInfo;
     try {
-      try {
-        call = callInfoFrom(parsePayload(payload));
-      } catch (e) {
-        // A broken request must not take down the call already on.
-        if (isLiveSession(this.session.value)) {
-          log.warn('⚠️ Call request dropped during a live call: ', errorText(e));
-          return;
-        }
-        throw e;
-      }
+      call = callInfoFrom(parsePayload(payload));
+    } catch (e) {
+      log.warn('⚠️ Malformed call request dropped: ', errorText(e));
+      // A broken request must not take down the call already on.
+      if (!isLiveSession(this.session.value)) this.session.value = endedSession(this.session.value, CallEndReason.error);
+      return;
+    }
+    try {
       seq = ++this.requestSeq;
       this.session.value = ringingSession(call, this.session.value.devices);
       if (navigator.isDialogOpen) navigator.back();
@@ -186,8 +189,15 @@ export class CallController implements MediaCall {
     const callData = parsePayload(call.payload);
     const id = call.callId;
     if (typeof callData.callUniqueId !== 'string' || callData.callUniqueId !== id) return;
-    void this.emitCallAnswerPrivate(true, callData);
+    // Joined at once; an accept the backend never takes ends the call instead of leaving it "connected".
+    void this.emitCallAnswerPrivate(true, callData).then((taken) => (taken ? undefined : this._acceptNotTaken(id)));
     await this._takeAnswer({ callUniqueId: id, ...callData, isAccept: true }, 'host');
+  }
+
+  private async _acceptNotTaken(id: string): Promise<void> {
+    if (!isSessionOf(this.session.value, id)) return;
+    log.warn('⚠️ The accept was not acknowledged by the backend; ending the call');
+    await this.endCall('accept not acknowledged', { reason: CallEndReason.error });
   }
 
   /**
@@ -229,15 +239,16 @@ export class CallController implements MediaCall {
     }
   }
 
-  /** Sends callAnswer; the payload is taken at once, before any wait. */
-  async emitCallAnswerPrivate(isAccept: boolean, data?: unknown): Promise<void> {
-    const payload = answerPayloadFrom(liveCallOf(this.session.value)?.payload ?? {}, data);
+  /** Sends callAnswer; the payload is taken at once, before any wait. Resolves to whether the backend acknowledged it. */
+  async emitCallAnswerPrivate(isAccept: boolean, data?: unknown): Promise<boolean> {
+    const payload = replyOf(answerPayloadFrom(liveCallOf(this.session.value)?.payload ?? {}, data));
     try {
-      if (!(await SocketServiceHelper.ensureConnected())) return;
-      if (Object.keys(payload).length === 0) return;
-      socketService().emit({ ...payload, isAccept }, SocketEvent.callAnswer, { requireAck: true, whoEmit: WHO });
+      if (Object.keys(payload).length === 0) return false;
+      if (!(await SocketServiceHelper.ensureConnected())) return false;
+      return await socketService().emit({ ...payload, isAccept }, SocketEvent.callAnswer, { requireAck: true, whoEmit: WHO });
     } catch (e) {
       log.warn('⚠️ callAnswer could not be sent: ', errorText(e));
+      return false;
     }
   }
 
@@ -268,10 +279,10 @@ export class CallController implements MediaCall {
   /** Sends callDecline when the socket is connected; the payload is taken before the wait. */
   private async _emitCallDecline(): Promise<void> {
     const callData = liveCallOf(this.session.value)?.payload ?? {};
-    const payload = { ...callData, callUniqueId: extractCallId(callData) };
+    const payload = { ...replyOf(callData), callUniqueId: extractCallId(callData) };
     try {
       await SocketServiceHelper.ensureConnected();
-      if (SocketServiceHelper.isConnected) socketService().emit(payload, SocketEvent.callDecline, { whoEmit: WHO });
+      if (SocketServiceHelper.isConnected) await socketService().emit(payload, SocketEvent.callDecline, { whoEmit: WHO });
     } catch (e) {
       log.warn('⚠️ callDecline could not be sent: ', errorText(e));
     }
@@ -300,10 +311,7 @@ export class CallController implements MediaCall {
       await this.media.leave();
       this.media.forgetViews();
       await appStorage().remove(StoreKeys.pendingCall);
-      const snackbarShowing = overlays.value.some((o) => o.kind === 'snackbar');
-      if (navigator.currentRoute === CALL_SCREEN_ROUTE && !snackbarShowing && !navigator.isDialogOpen && !navigator.isBottomSheetOpen) {
-        navigator.back();
-      }
+      this.closeOwnScreen();
     } finally {
       // Released before the follow-up, so the next call's clear is never lost to it.
       this.isClearing = false;
@@ -326,21 +334,45 @@ export class CallController implements MediaCall {
 
   // ---- Screen and permissions
 
+  /**
+   * Opens the call screen unless this session's screen is still in the stack:
+   * there is one screen at a time, and it follows the session to the next call.
+   */
   navigateToCallScreen(): void {
-    const props = { exitAppOnEnd: false, goHomeOnEnd: false };
+    if (this.screenIsOpen() || this.screenLoading) return;
     const ready = loadedCallScreen();
     if (ready) {
-      ready.pushCallScreen(this, props);
+      this.openCallScreen(ready);
       return;
     }
-    const id = this.callId;
+    this.screenLoading = true;
     loadCallScreen()
-      .then(({ pushCallScreen }) => {
+      .then((screen) => {
+        this.screenLoading = false;
         // The call may have gone while the screen's code loaded.
-        if (!isLiveSession(this.session.value) || this.callId !== id) return;
-        pushCallScreen(this, props);
+        if (isLiveSession(this.session.value) && !this.screenIsOpen()) this.openCallScreen(screen);
       })
-      .catch((e: unknown) => log.error('❌ The call screen could not be opened: ', errorText(e)));
+      .catch((e: unknown) => {
+        this.screenLoading = false;
+        log.error('❌ The call screen could not be opened: ', errorText(e));
+      });
+  }
+
+  private openCallScreen(screen: CallScreenModule): void {
+    const pushed = screen.pushCallScreen(this, { exitAppOnEnd: false, goHomeOnEnd: false });
+    this.screenKey = pushed.place?.routeKey ?? null;
+  }
+
+  private screenIsOpen(): boolean {
+    return this.screenKey !== null && navigator.hasRoute(this.screenKey);
+  }
+
+  /** Closes this session's own call screen when it is the top route, and nothing else. */
+  private closeOwnScreen(): void {
+    const key = this.screenKey;
+    if (key === null || navigator.top?.key !== key) return;
+    if (overlays.value.some((o) => o.kind === 'snackbar')) return;
+    navigator.removeRoute(key);
   }
 
   /** Microphone, and camera for video, in one request; a permanent refusal opens the app's settings. */
@@ -349,7 +381,11 @@ export class CallController implements MediaCall {
       const wanted: AppPermission[] = isVideo ? ['microphone', 'camera'] : ['microphone'];
       const results = await permissions.request(wanted);
       if (wanted.every((name) => results[name] === 'granted')) return true;
-      if (wanted.some((name) => results[name] === 'blocked')) await permissions.openAppSettings();
+      // Asked while ringing and again at accept: the host is sent to the settings once per call.
+      if (wanted.some((name) => results[name] === 'blocked') && this.settingsOpenedFor !== this.callId) {
+        this.settingsOpenedFor = this.callId;
+        await permissions.openAppSettings();
+      }
       return false;
     } catch (e) {
       log.warn('⚠️ Call permissions could not be asked: ', errorText(e));

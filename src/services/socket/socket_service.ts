@@ -262,29 +262,47 @@ export class SocketService {
     this.dropSocket('disconnect');
   }
 
-  /** Sends without waiting; a socket that is still connecting buffers the packet. */
-  emit(data: Record<string, unknown>, event: SocketEvent, options: EmitOptions = {}): void {
+  /**
+   * Sends without waiting; a socket that is still connecting buffers the packet.
+   * Resolves to whether it went out and, when an acknowledgement is asked for,
+   * whether one came within the time-out.
+   */
+  emit(data: Record<string, unknown>, event: SocketEvent, options: EmitOptions = {}): Promise<boolean> {
     const { requireAck = false, whoEmit = '' } = options;
     const name = event;
     const socket = this.socket;
-    if (!socket) return;
-    try {
-      if (requireAck) {
-        let acknowledged = false;
-        const timer = this.clock.setTimeout(() => {
-          if (!acknowledged) log.warn(`⏱️ ${name} from ${whoEmit} was not acknowledged within ${ACK_TIMEOUT_MS} ms`);
-        }, ACK_TIMEOUT_MS);
+    if (!socket) return Promise.resolve(false);
+    const failed = (e: unknown) => {
+      log.warn(`⚠️ ${name} from ${whoEmit} could not be sent: `, errorText(e));
+      return false;
+    };
+    if (!requireAck) {
+      try {
+        socket.emit(name, data);
+        return Promise.resolve(true);
+      } catch (e) {
+        return Promise.resolve(failed(e));
+      }
+    }
+    return new Promise<boolean>((resolve) => {
+      let acknowledged = false;
+      const timer = this.clock.setTimeout(() => {
+        if (acknowledged) return;
+        log.warn(`⏱️ ${name} from ${whoEmit} was not acknowledged within ${ACK_TIMEOUT_MS} ms`);
+        resolve(false);
+      }, ACK_TIMEOUT_MS);
+      try {
         socket.emit(name, data, () => {
           acknowledged = true;
           this.clock.clearTimeout(timer);
           log.debug(`✅ ${name} from ${whoEmit} acknowledged`);
+          resolve(true);
         });
-      } else {
-        socket.emit(name, data);
+      } catch (e) {
+        this.clock.clearTimeout(timer);
+        resolve(failed(e));
       }
-    } catch (e) {
-      log.warn(`⚠️ ${name} from ${whoEmit} could not be sent: `, errorText(e));
-    }
+    });
   }
 
   /** A fresh connect for a session whose socket is down and no connect under way. */

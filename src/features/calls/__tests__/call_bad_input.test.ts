@@ -3,7 +3,7 @@ import { socketService, SocketServiceHelper } from '../../../services/socket/soc
 import { appStorage } from '../../../services/store/app_storage';
 import type { CallController, CallState } from '../call_controller';
 import type { CallSoundController } from '../sounds/call_sound_controller';
-import { CALL_EVENTS, REQUEST, closeCallSession, freshCallSession, look, receive, settle, type CallEventName } from './call_fixture';
+import { CALL_EVENTS, REQUEST, closeCallSession, freshCallSession, look, receive, settle, withoutUnhandledRejections, type CallEventName } from './call_fixture';
 
 // An oracle written from the rules, apart from the code: which call an event names, and
 // whether a request can be read.
@@ -30,11 +30,17 @@ function namedCall(payload: Json): string {
   return typeof id === 'string' ? id : JSON.stringify(id);
 }
 
-const readable = (payload: Json) =>
-  ['callUniqueId', 'token', 'callerName', 'callerImage'].every((k) => {
-    const v = merged(payload)[k];
-    return v === undefined || v === null || typeof v === 'string';
-  });
+const readable = (payload: Json) => {
+  const id = merged(payload).callUniqueId;
+  return (
+    typeof id === 'string' &&
+    id !== '' &&
+    ['token', 'callerName', 'callerImage'].every((k) => {
+      const v = merged(payload)[k];
+      return v === undefined || v === null || typeof v === 'string';
+    })
+  );
+};
 
 function expectedState(start: 'idle' | 'ringing', event: CallEventName, payload: unknown): CallState {
   if (!isPlainMap(payload)) return start;
@@ -45,7 +51,6 @@ function expectedState(start: 'idle' | 'ringing', event: CallEventName, payload:
       if (readable(payload)) return 'ringing';
       return start === 'ringing' ? start : 'ended';
     case 'insufficientCoin':
-      return 'ended';
     case 'callCancel':
     case 'callDecline':
       return namedCall(payload) === liveId ? 'ended' : start;
@@ -86,15 +91,12 @@ afterEach(() => {
 
 test('random payloads on every listened event: nothing escapes, the state ends where the rules say, nothing is left behind', async () => {
   const emitted: unknown[] = [];
-  const rejections: unknown[] = [];
-  const onRejection = (reason: unknown) => rejections.push(reason);
-  process.on('unhandledRejection', onRejection);
   jest.spyOn(SocketServiceHelper, 'ensureConnected').mockResolvedValue(true);
   jest.spyOn(SocketServiceHelper, 'isConnected', 'get').mockReturnValue(true);
-  jest.spyOn(socketService(), 'emit').mockImplementation((data) => void emitted.push(data));
+  jest.spyOn(socketService(), 'emit').mockImplementation(async (data) => emitted.push(data) > 0);
 
-  try {
-    await fc.assert(
+  await withoutUnhandledRejections(() =>
+    fc.assert(
       fc.asyncProperty(fc.constantFrom<'idle' | 'ringing'>('idle', 'ringing'), eventArb, payloadArb, async (start, event, payload) => {
         closeCallSession(call);
         let sounds: CallSoundController;
@@ -118,10 +120,6 @@ test('random payloads on every listened event: nothing escapes, the state ends w
         expect(emitted).toEqual([]);
       }),
       { numRuns: 300 },
-    );
-    await settle(20);
-    expect(rejections).toEqual([]);
-  } finally {
-    process.off('unhandledRejection', onRejection);
-  }
+    ),
+  );
 });

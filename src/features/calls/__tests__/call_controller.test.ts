@@ -1,5 +1,6 @@
 import { registry } from '../../../core/registry';
 import { navigator } from '../../../core/navigator';
+import { log } from '../../../core/logger';
 import { showOverlay } from '../../../core/overlay';
 import { rtcControls } from '../../../platform/rtc/rtc.web';
 import { permissionControls } from '../../../platform/permissions/permissions.web';
@@ -24,15 +25,18 @@ let call: CallController;
 let sounds: CallSoundController;
 let emitted: Emitted[];
 let connected: boolean;
+let acknowledged: boolean;
 
 beforeEach(async () => {
   ({ call, sounds } = await freshCallSession());
   emitted = [];
   connected = true;
+  acknowledged = true;
   jest.spyOn(SocketServiceHelper, 'ensureConnected').mockImplementation(async () => connected);
   jest.spyOn(SocketServiceHelper, 'isConnected', 'get').mockImplementation(() => connected);
-  jest.spyOn(socketService(), 'emit').mockImplementation((data, event, options = {}) => {
+  jest.spyOn(socketService(), 'emit').mockImplementation(async (data, event, options = {}) => {
     emitted.push({ event, data, ack: options.requireAck === true });
+    return acknowledged;
   });
   jest.spyOn(sounds, 'playIncomingRingtone').mockImplementation(() => undefined);
 });
@@ -52,6 +56,9 @@ async function connectCall(over: Record<string, unknown> = {}) {
   await settle();
   emitted.length = 0;
 }
+
+// What the backend is told about the call: its id and what it shows, never the rest of the request.
+const REPLY = { callUniqueId: 'c1', callType: 'Video call', callerName: 'Ann', callerImage: '/img/ann.png' };
 
 const pending = () => appStorage().read<Record<string, unknown>>('pending_call');
 
@@ -103,15 +110,22 @@ describe('an incoming request', () => {
 
   test.each([
     ['a call id that is a number', { callUniqueId: 5 }],
+    ['no call id', { callUniqueId: undefined }],
+    ['an empty call id', { callUniqueId: '' }],
+    ['a call id only in a body that is not JSON', { callUniqueId: undefined, body: '{callUniqueId' }],
     ['a caller name that is a map', { callerName: { first: 'A' } }],
     ['a token that is a flag', { token: true }],
     ['a caller image that is a list', { callerImage: ['x'] }],
-  ])('with %s, the request fails: ended, and nothing rings, opens, is stored or sent', async (_name, over) => {
+  ])('with %s, the request fails: ended, and nothing rings, opens, is stored or sent; the drop is a warning', async (_name, over) => {
+    const warn = jest.spyOn(log, 'warn');
+    const error = jest.spyOn(log, 'error');
     await ring(over);
     expect([look(call).state, look(call).incoming, look(call).callId]).toEqual(['ended', false, '']);
     expect(sounds.playIncomingRingtone).not.toHaveBeenCalled();
     expect(routeNames()).toEqual(['/']);
-    expect([pending(), emitted]).toEqual([undefined, []]);
+    expect([pending(), emitted, permissionControls.requests]).toEqual([undefined, [], []]);
+    expect(warn.mock.calls.map((c) => String(c[0]))).toContainEqual(expect.stringContaining('Malformed call request'));
+    expect(error).not.toHaveBeenCalled();
   });
 
   test('a broken request during a live call leaves that call alone', async () => {
@@ -132,10 +146,23 @@ describe('accepting', () => {
   test('sends the accept with an acknowledgement, joins, and is connected without a record', async () => {
     await ring();
     await call.acceptCall();
-    expect(emitted).toEqual([{ event: SocketEvent.callAnswer, data: { ...REQUEST, isAccept: true }, ack: true }]);
+    expect(emitted).toEqual([{ event: SocketEvent.callAnswer, data: { ...REPLY, isAccept: true }, ack: true }]);
     expect(look(call).state).toBe('connected');
     expect(rtcControls.calls.find((c) => c.method === 'joinChannel')?.args.slice(0, 3)).toEqual(['rtc-token', 'c1', 0]);
     expect(pending()).toBeUndefined();
+  });
+
+  test.each([
+    ['is not acknowledged by the backend', () => (acknowledged = false), ['callAnswer', 'callDecline']],
+    ['cannot reach the socket', () => (connected = false), []],
+  ])('an accept that %s is a failed accept: the call ends and the channel is left', async (_name, arrange, sent) => {
+    await ring();
+    arrange();
+    await call.acceptCall();
+    await settle(20);
+    const session = call.session.value;
+    expect([session.status, session.status === 'ended' && session.reason, rtcControls.connectionState, routeNames()]).toEqual(['ended', 'error', 'disconnected', ['/']]);
+    expect(emitted.map((e) => e.event)).toEqual(sent);
   });
 
   test('two taps join once and send one accept', async () => {
@@ -143,16 +170,6 @@ describe('accepting', () => {
     await Promise.all([call.acceptCall(), call.acceptCall()]);
     expect(rtcControls.count('joinChannel')).toBe(1);
     expect(emitted.map((e) => e.event)).toEqual(['callAnswer']);
-  });
-
-  test('a call without a call id rings, but its accept does nothing; its decline still works', async () => {
-    await ring({ callUniqueId: undefined });
-    await call.acceptCall();
-    expect([look(call).state, rtcControls.count('joinChannel'), emitted]).toEqual(['ringing', 0, []]);
-    call.declineCall();
-    await settle();
-    expect(look(call).state).toBe('ended');
-    expect(emitted.map((e) => [e.event, e.data.isAccept])).toEqual([['callAnswer', false]]);
   });
 
   test.each([
@@ -163,8 +180,20 @@ describe('accepting', () => {
     permissionControls.set('camera', result);
     await call.acceptCall();
     await settle();
-    expect(emitted).toEqual([{ event: 'callDecline', data: { ...REQUEST, callUniqueId: 'c1' }, ack: false }]);
+    expect(emitted).toEqual([{ event: 'callDecline', data: REPLY, ack: false }]);
     expect([look(call).state, rtcControls.count('joinChannel'), permissionControls.settingsOpened]).toEqual(['ended', 0, settingsOpened]);
+  });
+
+  test('a microphone blocked for good opens the settings once per call, not again at the accept', async () => {
+    permissionControls.set('microphone', 'blocked');
+    await ring();
+    await call.acceptCall();
+    await settle();
+    expect([look(call).state, permissionControls.settingsOpened]).toEqual(['ended', 1]);
+    await ring({ callUniqueId: 'c2' });
+    await call.acceptCall();
+    await settle();
+    expect(permissionControls.settingsOpened).toBe(2);
   });
 
   test('an accept arriving from the socket never joins on its own', async () => {
@@ -217,7 +246,10 @@ describe('events of other calls and duplicates', () => {
     ['callAnswer', { callUniqueId: 'other', isAccept: false }],
     ['callCancel', { callUniqueId: 'other' }],
     ['callDecline', { callUniqueId: 'other' }],
-  ] as const)('a %s that names another call leaves the live call alone', async (event, payload) => {
+    ['insufficientCoin', { callUniqueId: 'ghost' }],
+    ['insufficientCoin', {}],
+    ['callCancel', { body: '{"callUniqueId":"other"}' }],
+  ] as const)('a %s that names another call (%j) leaves the live call alone', async (event, payload) => {
     await connectCall();
     receive(event, payload);
     await settle();
@@ -270,6 +302,21 @@ describe('the local clear', () => {
       kept: [true, 'video', false, true],
     });
     expect(routeNames()).toEqual(['/']);
+  });
+
+  test.each([
+    ['reading the connection state', 'getConnectionState', 1],
+    ['leaving the channel', 'leaveChannel', 2],
+  ] as const)('a failure %s at the end of a call still leaves the channel, and the decline is sent', async (_name, method, times) => {
+    await connectCall();
+    await settle();
+    expect(rtcControls.connectionState).toBe('connected');
+    rtcControls.fail(method, times);
+    await call.endCall('host ended');
+    // Room for the retries.
+    await settle(400);
+    expect([look(call).state, rtcControls.connectionState, routeNames()]).toEqual(['ended', 'disconnected', ['/']]);
+    expect(emitted.map((e) => e.event)).toEqual(['callDecline']);
   });
 
   test('a clear asked for a new call while the last follow-up still runs is not lost', async () => {
@@ -349,7 +396,7 @@ describe('refusing and ending', () => {
     expect(look(call).callData).toEqual({});
     letConnect(true);
     await settle();
-    expect(emitted).toEqual([{ event: 'callAnswer', data: { ...REQUEST, isAccept: false }, ack: true }]);
+    expect(emitted).toEqual([{ event: 'callAnswer', data: { ...REPLY, isAccept: false }, ack: true }]);
   });
 
   test('ending without the socket, as the system screen time-out does, sends nothing', async () => {

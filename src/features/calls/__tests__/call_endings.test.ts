@@ -3,6 +3,7 @@ import { registry } from '../../../core/registry';
 import { rtcControls } from '../../../platform/rtc/rtc.web';
 import { permissionControls } from '../../../platform/permissions/permissions.web';
 import { appStorage } from '../../../services/store/app_storage';
+import { socketService } from '../../../services/socket/socket_service';
 import { sleep, useSandbox, waitFor, type SandboxEvent } from '../../../services/socket/__tests__/socket_fixture';
 import { CallController, CallState } from '../call_controller';
 import { REQUEST, closeCallSession, freshCallSession, look, routeNames } from './call_fixture';
@@ -90,7 +91,7 @@ const ENDINGS: Ending[] = [
   },
   { ending: 'callCancel received', from: 'connected', act: () => sandbox.emit('callCancel', { callUniqueId: REQUEST.callUniqueId }), emits: [], leaves: 1 },
   { ending: 'callDecline received', from: 'connected', act: () => sandbox.emit('callDecline', { callUniqueId: REQUEST.callUniqueId }), emits: [], leaves: 1 },
-  { ending: 'insufficientCoin received', from: 'connected', act: () => sandbox.emit('insufficientCoin', { hostId: 'h1' }), emits: [], leaves: 1 },
+  { ending: 'insufficientCoin received', from: 'connected', act: () => sandbox.emit('insufficientCoin', { callUniqueId: REQUEST.callUniqueId, hostId: 'h1' }), emits: [], leaves: 1 },
   {
     ending: 'callAnswer received without isAccept true',
     from: 'ringing',
@@ -118,4 +119,21 @@ test.each(ENDINGS)('$ending', async ({ from, before, act, emits, leaves }) => {
   expect(appStorage().read('pending_call')).toBeUndefined();
   expect(routeNames()).toEqual(['/']);
   expect([look(session).callId, look(session).incoming]).toEqual(['', false]);
+});
+
+test('a request carrying a large extra entry is accepted with a small answer that the backend acknowledges', async () => {
+  const bulky = { ...REQUEST, history: 'x'.repeat(1_200_000) };
+  ({ call } = await freshCallSession({ memorySocket: false }));
+  await sandbox.signIn();
+  await sandbox.emit('callRequest', bulky);
+  await waitFor(() => call?.session.value.status === CallState.ringing);
+  await call.acceptCall();
+  rtcControls.remoteUserJoined(REMOTE_UID);
+  await waitFor(async () => (await sandbox.socketLog()).events.length === 1);
+  const { events } = await sandbox.socketLog();
+  expect(sent(events)).toEqual([ACCEPT]);
+  expect(events[0].payload).toEqual({ callUniqueId: REQUEST.callUniqueId, callType: REQUEST.callType, callerName: REQUEST.callerName, callerImage: REQUEST.callerImage, isAccept: true });
+  await sleep(300);
+  // The server kept the socket, so the answer was taken.
+  expect([call.session.value.status, socketService().isConnected]).toEqual([CallState.connected, true]);
 });

@@ -83,3 +83,17 @@ export function look(call: CallController) {
     isRearCamera: session.devices.isRearCamera,
   };
 }
+
+/** Runs the body, then fails if a promise was rejected with no handler meanwhile. */
+export async function withoutUnhandledRejections(body: () => Promise<void>): Promise<void> {
+  const rejections: unknown[] = [];
+  const onRejection = (reason: unknown) => rejections.push(reason);
+  process.on('unhandledRejection', onRejection);
+  try {
+    await body();
+    await settle(20);
+    expect(rejections).toEqual([]);
+  } finally {
+    process.off('unhandledRejection', onRejection);
+  }
+}

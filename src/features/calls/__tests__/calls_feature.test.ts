@@ -58,14 +58,16 @@ describe('clean-up after callCancel', () => {
     };
   }
 
-  // [case, cancel payload, controller registered, pending record's call, system calls ended, pending kept, session cleared]
+  // [case, cancel payload, controller registered, pending record's call, system call(s) ended ('all', 'none' or the id), pending kept, session cleared]
   test.each([
-    ['names the live call', { callUniqueId: LIVE }, true, LIVE, 'one', false, true],
-    ['names another call', { callUniqueId: 'c-old' }, true, LIVE, 'one', true, false],
+    ['names the live call', { callUniqueId: LIVE }, true, LIVE, LIVE, false, true],
+    ['names another call', { callUniqueId: 'c-old' }, true, LIVE, 'c-old', true, false],
+    ['names another call inside its body', { body: '{"callUniqueId":"c-old"}' }, true, LIVE, 'c-old', true, false],
+    ['names the live call inside its body', { body: { callUniqueId: LIVE } }, true, LIVE, LIVE, false, true],
     ['names no call', { reason: 'caller hung up' }, true, LIVE, 'all', false, true],
     ['has an empty id', { callUniqueId: '' }, true, LIVE, 'all', false, true],
-    ['names a call while no session is registered', { callUniqueId: LIVE }, false, LIVE, 'one', false, false],
-    ['names a call while the pending record names none', { callUniqueId: LIVE }, true, '', 'one', true, true],
+    ['names a call while no session is registered', { callUniqueId: LIVE }, false, LIVE, LIVE, false, false],
+    ['names a call while the pending record names none', { callUniqueId: LIVE }, true, '', LIVE, true, true],
     ['names no call while nothing is pending', {}, true, null, 'all', false, true],
     ['has an id that is not a text', { callUniqueId: 42 }, true, LIVE, 'none', true, false],
   ] as const)('a cancel that %s', async (_name, payload, withController, pendingFor, ended, kept, cleared) => {
@@ -82,8 +84,7 @@ describe('clean-up after callCancel', () => {
     // Other handlers of the event run before any clean-up step.
     expect(heardBeforeCleanUp).toEqual([0]);
     expect(spies.endAll).toHaveBeenCalledTimes(ended === 'all' ? 1 : 0);
-    if (ended === 'one') expect(spies.endOne.mock.calls).toEqual([[payload.callUniqueId]]);
-    else expect(spies.endOne).not.toHaveBeenCalled();
+    expect(spies.endOne.mock.calls).toEqual(ended === 'all' || ended === 'none' ? [] : [[ended]]);
     expect(appStorage().has('pending_call')).toBe(pendingFor !== null && kept);
     if (spies.clear) {
       if (cleared) expect(spies.clear).toHaveBeenCalledWith('cancelled');

@@ -1,4 +1,4 @@
-type CallScreenModule = typeof import('./call_screen');
+export type CallScreenModule = typeof import('./call_screen');
 
 let loaded: CallScreenModule | null = null;
 

@@ -36,6 +36,16 @@ export function idText(value: unknown): string {
   }
 }
 
+/**
+ * The call an event names, read from its top level and its merged body: the id
+ * text, "" when it names none, null when the id is not a text and so names no call.
+ */
+export function namedCallId(payload: CallMap): string | null {
+  const id = parsePayload(payload).callUniqueId;
+  if (id === undefined || id === null) return '';
+  return typeof id === 'string' ? id : null;
+}
+
 const present = (value: unknown) => value !== undefined && value !== null;
 const inner = (value: unknown): CallMap | undefined => (isCallMap(value) ? value : undefined);
 
@@ -53,7 +63,7 @@ export function extractCallId(map: CallMap): string {
   return idText(candidates.find(present));
 }
 
-/** The fields an incoming request sets; throws when one of its text keys holds something else. */
+/** The fields an incoming request sets; throws when it has no call id or one of its text keys holds something else. */
 export interface IncomingCall {
   isVideoCall: boolean;
   callId: string;
@@ -72,6 +82,8 @@ export function isVideoCallType(payload: CallMap): boolean {
 export function readIncomingCall(parsed: CallMap): IncomingCall {
   const m = parsed as JsonMap;
   const callId = readOptText(m, 'callUniqueId') ?? '';
+  // Without its id a call can be neither joined nor answered.
+  if (callId === '') throw new Error('the call names no "callUniqueId" text');
   return {
     isVideoCall: isVideoCallType(parsed),
     callId,
@@ -98,4 +110,16 @@ export function answerPayloadFrom(callData: CallMap, data: unknown): CallMap {
     }
   }
   return {};
+}
+
+/** What the backend reads back of a call in an answer or a decline; nothing else of the request is echoed. */
+const REPLY_KEYS = ['callUniqueId', 'callType', 'callerName', 'callerImage'] as const;
+
+/** The reply about a call: its id, found in any of the shapes call data comes in, and the few keys above. */
+export function replyOf(callData: CallMap): CallMap {
+  const reply: CallMap = {};
+  for (const key of REPLY_KEYS) if (callData[key] !== undefined) reply[key] = callData[key];
+  const id = extractCallId(callData);
+  if (id !== '') reply.callUniqueId = id;
+  return reply;
 }

@@ -1,4 +1,4 @@
-import { idText, parsePayload, readIncomingCall } from './call_payload';
+import { idText, namedCallId, parsePayload, readIncomingCall } from './call_payload';
 import {
   CallEndReason,
   CallState,
@@ -69,7 +69,7 @@ export const isLiveCall = (state: CallState) => state === CallState.ringing || s
 export function decideAnswer(source: AnswerSource, facts: SessionFacts, parsedAnswer: CallMap): AnswerDecision {
   const accepted = parsedAnswer.isAccept === true;
   if (source === 'socket') {
-    if (!isLiveCall(facts.callState) || idText(parsedAnswer.callUniqueId) !== facts.callId) return 'ignore';
+    if (!isLiveCall(facts.callState) || namedCallId(parsedAnswer) !== facts.callId) return 'ignore';
     if (!accepted) return 'refuse';
     return facts.answerHandled ? 'confirm' : 'ignore';
   }
@@ -85,9 +85,10 @@ export type SocketReaction =
   | { kind: 'confirm' }
   | { kind: 'clear'; reason: CallEndReason };
 
-const CLEAR_REASON: Record<'callCancel' | 'callDecline', CallEndReason> = {
+const CLEAR_REASON: Record<'callCancel' | 'callDecline' | 'insufficientCoin', CallEndReason> = {
   callCancel: CallEndReason.cancelled,
   callDecline: CallEndReason.declined,
+  insufficientCoin: CallEndReason.insufficientCoins,
 };
 
 /** What the session does with one socket event, and the duplicate memory after it. */
@@ -103,8 +104,6 @@ export function reactToSocketEvent(
     const reaction: SocketReaction = Object.keys(payload).length === 0 ? { kind: 'ignore', why: 'empty request' } : { kind: 'request', payload };
     return { reaction, memory };
   }
-  if (event === 'insufficientCoin') return { reaction: { kind: 'clear', reason: CallEndReason.insufficientCoins }, memory };
-
   const tested = duplicateTest(memory, payload, nowMs);
   if (!tested.pass) return { reaction: { kind: 'ignore', why: 'duplicate' }, memory: tested.memory };
   const parsed = parsePayload(payload);
@@ -118,7 +117,7 @@ export function reactToSocketEvent(
           : { kind: 'ignore', why: 'not an answer for the live call' };
     return { reaction, memory: tested.memory };
   }
-  if (idText(parsed.callUniqueId) !== facts.callId) return { reaction: { kind: 'ignore', why: 'another call' }, memory: tested.memory };
+  if (namedCallId(parsed) !== facts.callId) return { reaction: { kind: 'ignore', why: 'another call' }, memory: tested.memory };
   return { reaction: { kind: 'clear', reason: CLEAR_REASON[event] }, memory: tested.memory };
 }
 

@@ -20,6 +20,8 @@ export interface MediaCall {
 const READY_CHECKS = 41;
 const READY_CHECK_MS = 50;
 const REJOIN_SETTLE_MS = 150;
+const LEAVE_TRIES = 3;
+const LEAVE_RETRY_MS = 100;
 
 /** Whether the session's call is (or, once ended, was) a video call. */
 function isVideoSession(session: CallSession): boolean {
@@ -45,6 +47,8 @@ export class RtcMediaSession {
   engine: RtcEngine | null = null;
   readonly isRtcReady = new Rx<boolean>(false);
   handlersRegistered = false;
+  /** Counts joins begun, so a retried leave can tell a newer call has started. */
+  private joins = 0;
   localVideoView: VideoViewHandle | null = null;
   remoteVideoView: VideoViewHandle | null = null;
 
@@ -77,6 +81,7 @@ export class RtcMediaSession {
 
   /** Returns once the engine has taken the join request, or after the call was ended for a failure. */
   async join(): Promise<void> {
+    this.joins++;
     if (!this.isRtcReady.value) await this.preInitialize();
     const engine = this.engine;
     if (!engine) {
@@ -119,24 +124,53 @@ export class RtcMediaSession {
     }
   }
 
-  /** The leave step of the local clear; never throws. */
+  /**
+   * The leave step of the local clear; never throws. Each step is tried on its
+   * own, and a refused leave is tried again, so a failing call never keeps the
+   * channel (and the microphone) open.
+   */
   async leave(): Promise<void> {
     const engine = this.engine;
     if (!engine) return;
+    if (await this.mayBeInChannel(engine)) await this.leaveChannelRetrying(engine);
+    if (!isVideoSession(this.call.session.value)) return;
+    // Otherwise the camera stays in use after a video call.
+    await this.tryStep('stopPreview', () => engine.stopPreview());
+    await this.tryStep('enableLocalVideo', () => engine.enableLocalVideo(false));
+  }
+
+  private async mayBeInChannel(engine: RtcEngine): Promise<boolean> {
     try {
       const state = await engine.getConnectionState();
       log.info('📡 RTC connection at the end of the call: ', state);
-      if (state !== 'disconnected' && state !== 'failed') await engine.leaveChannel();
+      return state !== 'disconnected' && state !== 'failed';
     } catch (e) {
-      log.warn('⚠️ RTC leave failed: ', errorText(e));
+      // Unknown, so leave: leaving a channel not joined does no harm.
+      log.warn('⚠️ RTC connection state unknown at the end of the call: ', errorText(e));
+      return true;
     }
-    if (!isVideoSession(this.call.session.value)) return;
-    // Otherwise the camera stays in use after a video call.
+  }
+
+  private async leaveChannelRetrying(engine: RtcEngine): Promise<void> {
+    const joinsBefore = this.joins;
+    for (let tryNo = 1; ; tryNo++) {
+      try {
+        await engine.leaveChannel();
+        return;
+      } catch (e) {
+        log.warn(`⚠️ RTC leave failed (try ${tryNo} of ${LEAVE_TRIES}): `, errorText(e));
+      }
+      // A join begun since is the next call's; it leaves any earlier channel itself.
+      if (tryNo >= LEAVE_TRIES || this.joins !== joinsBefore) return;
+      await delay(LEAVE_RETRY_MS * tryNo);
+    }
+  }
+
+  private async tryStep(what: string, run: () => Promise<void>): Promise<void> {
     try {
-      await engine.stopPreview();
-      await engine.enableLocalVideo(false);
+      await run();
     } catch (e) {
-      log.warn('⚠️ Camera could not be released: ', errorText(e));
+      log.warn(`⚠️ RTC ${what} at the end of the call failed: `, errorText(e));
     }
   }
 

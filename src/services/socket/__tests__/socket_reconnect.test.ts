@@ -131,7 +131,7 @@ test('a server that comes back within the attempts is rejoined by the client its
   await waitFor(() => expect(heard).toEqual([{ callUniqueId: 'c-after' }]));
 });
 
-test('a missing acknowledgement is only logged, after 6 seconds, and nothing is sent again', async () => {
+test('a missing acknowledgement is logged and reported to the sender after 6 seconds, and nothing is sent again', async () => {
   const server = await startIo();
   cleanUps.push(() => server.kill());
   const clock = new ManualClock();
@@ -141,8 +141,10 @@ test('a missing acknowledgement is only logged, after 6 seconds, and nothing is 
   const warn = jest.spyOn(log, 'warn');
   const notAcknowledged = () => warn.mock.calls.filter((c) => String(c[0]).includes('not acknowledged')).map((c) => String(c[0]));
 
-  clocked.emit({ callUniqueId: 'c-1', isAccept: true, reply: true }, SocketEvent.callAnswer, { requireAck: true, whoEmit: 'answer-with-reply' });
-  clocked.emit({ callUniqueId: 'c-1', isAccept: true, reply: false }, SocketEvent.callAnswer, { requireAck: true, whoEmit: 'answer-without-reply' });
+  const outcomes = Promise.all([
+    clocked.emit({ callUniqueId: 'c-1', isAccept: true, reply: true }, SocketEvent.callAnswer, { requireAck: true, whoEmit: 'answer-with-reply' }),
+    clocked.emit({ callUniqueId: 'c-1', isAccept: true, reply: false }, SocketEvent.callAnswer, { requireAck: true, whoEmit: 'answer-without-reply' }),
+  ]);
   await waitFor(() => expect(server.received).toHaveLength(2));
   // Time for the reply to come back.
   await sleep(100);
@@ -150,6 +152,8 @@ test('a missing acknowledgement is only logged, after 6 seconds, and nothing is 
   expect(notAcknowledged()).toEqual([]);
   clock.advance(1);
   expect(notAcknowledged()).toEqual([expect.stringContaining('callAnswer from answer-without-reply')]);
+  // The sender hears which one was taken.
+  await expect(outcomes).resolves.toEqual([true, false]);
 
   await sleep(100);
   expect(server.received.map((r) => r.event)).toEqual(['callAnswer', 'callAnswer']);

@@ -46,26 +46,31 @@ describe('extractCallId', () => {
 });
 
 describe('readIncomingCall', () => {
+  const id = { callUniqueId: 'c1' };
   test.each([
-    ['no callType is a video call', {}, { isVideoCall: true }],
-    ['"2" is an audio call', { callType: '2' }, { isVideoCall: false }],
-    ['"Audio call" is an audio call', { callType: 'Audio call' }, { isVideoCall: false }],
-    ['"VIDEO" is a video call', { callType: 'VIDEO' }, { isVideoCall: true }],
-    ['the number 2 is an audio call', { callType: 2 }, { isVideoCall: false }],
-    ['no callerName shows as Unknown', {}, { callerName: 'Unknown' }],
-    ['an empty callerName stays empty', { callerName: '' }, { callerName: '' }],
+    ['no callType is a video call', id, { isVideoCall: true }],
+    ['"2" is an audio call', { ...id, callType: '2' }, { isVideoCall: false }],
+    ['"Audio call" is an audio call', { ...id, callType: 'Audio call' }, { isVideoCall: false }],
+    ['"VIDEO" is a video call', { ...id, callType: 'VIDEO' }, { isVideoCall: true }],
+    ['the number 2 is an audio call', { ...id, callType: 2 }, { isVideoCall: false }],
+    ['no callerName shows as Unknown', id, { callerName: 'Unknown' }],
+    ['an empty callerName stays empty', { ...id, callerName: '' }, { callerName: '' }],
     [
       'the call id names the channel',
       { callUniqueId: 'c1', token: 'tk', callerName: 'Ann', callerImage: '/a.png' },
       { callId: 'c1', channelName: 'c1', rtcToken: 'tk', callerName: 'Ann', callerImage: '/a.png' },
     ],
-    ['null values count as absent', { callUniqueId: null, token: null }, { callId: '', channelName: '', rtcToken: '' }],
+    ['null values count as absent', { ...id, token: null, callerName: null }, { rtcToken: '', callerName: 'Unknown' }],
   ])('%s', (_name, input, expected) => {
     expect(readIncomingCall(input)).toMatchObject(expected);
   });
 
-  test.each(['callUniqueId', 'token', 'callerName', 'callerImage'])('a %s that is not text fails the request', (key) => {
-    expect(() => readIncomingCall({ [key]: 5 })).toThrow(key);
+  test.each(['token', 'callerName', 'callerImage'])('a %s that is not text fails the request', (key) => {
+    expect(() => readIncomingCall({ ...id, [key]: 5 })).toThrow(key);
+  });
+
+  test.each([{}, { callUniqueId: null }, { callUniqueId: '' }, { callUniqueId: 5 }])('a request whose call id is %j cannot be answered, so it fails', (input) => {
+    expect(() => readIncomingCall(input)).toThrow('callUniqueId');
   });
 });
 

@@ -125,13 +125,10 @@ describe('socket events, fed in sequence', () => {
       ['request', 'ignore', 'ignore', 'clear:cancelled'],
       CallState.ended,
     ],
-    ['a coin shortage ends the call', [['callRequest', { callUniqueId: 'c1' }, 0], ['insufficientCoin', {}, 10]], ['request', 'clear:insufficientCoins'], CallState.ended],
-    [
-      'a cancel without id clears a call without id',
-      [['callRequest', { callerName: 'A' }, 0], ['callCancel', {}, 10]],
-      ['request', 'clear:cancelled'],
-      CallState.ended,
-    ],
+    ['a coin shortage of the call ends it', [['callRequest', { callUniqueId: 'c1' }, 0], ['insufficientCoin', { callUniqueId: 'c1' }, 10]], ['request', 'clear:insufficientCoins'], CallState.ended],
+    ['a coin shortage of another call leaves it ringing', [['callRequest', { callUniqueId: 'c1' }, 0], ['insufficientCoin', { callUniqueId: 'ghost' }, 10]], ['request', 'ignore'], CallState.ringing],
+    ['a coin shortage that names no call leaves it ringing', [['callRequest', { callUniqueId: 'c1' }, 0], ['insufficientCoin', {}, 10]], ['request', 'ignore'], CallState.ringing],
+    ['a cancel of another call, named in the body', [['callRequest', { callUniqueId: 'c1' }, 0], ['callCancel', { body: { callUniqueId: 'old' } }, 10]], ['request', 'ignore'], CallState.ringing],
   ])('%s', (_name, steps, expectedSeen, expectedState) => {
     const { seen, facts } = run(steps);
     expect(seen).toEqual(expectedSeen);

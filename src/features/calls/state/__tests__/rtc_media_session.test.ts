@@ -262,6 +262,24 @@ describe('leaving', () => {
     if (isVideo) expect(rtcControls.calls.at(-1)?.args).toEqual([false]);
   });
 
+  test.each<[string, () => void, string[]]>([
+    ['an unreadable connection state still leaves', () => rtcControls.fail('getConnectionState'), ['getConnectionState', 'leaveChannel', 'stopPreview', 'enableLocalVideo']],
+    ['a refused leave is tried again', () => rtcControls.fail('leaveChannel'), ['getConnectionState', 'leaveChannel', 'leaveChannel', 'stopPreview', 'enableLocalVideo']],
+    ['a leave refused twice is tried a third time', () => rtcControls.fail('leaveChannel', 2), ['getConnectionState', 'leaveChannel', 'leaveChannel', 'leaveChannel', 'stopPreview', 'enableLocalVideo']],
+    ['a failing preview stop still turns the camera off', () => rtcControls.fail('stopPreview'), ['getConnectionState', 'leaveChannel', 'stopPreview', 'enableLocalVideo']],
+  ])('%s, and the channel is left', async (_name, failure, expected) => {
+    const session = new RtcMediaSession(fakeCall().call);
+    await session.preInitialize();
+    await session.join();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(rtcControls.connectionState).toBe('connected');
+    failure();
+    const from = rtcControls.calls.length;
+    await expect(session.leave()).resolves.toBeUndefined();
+    expect(callsSince(from).map(([m]) => m)).toEqual(expected);
+    expect([rtcControls.connectionState, rtcControls.calls.at(-1)?.args]).toEqual(['disconnected', [false]]);
+  });
+
   test('without an engine nothing is called, and a failing leave does not throw', async () => {
     const session = new RtcMediaSession(fakeCall().call);
     await session.leave();
