@@ -1,5 +1,6 @@
 import type { Request, Response, NextFunction } from 'express';
 import express from 'express';
+import busboy from 'busboy';
 
 export interface UploadedFile {
   field: string;
@@ -38,56 +39,37 @@ export function loggedBody(body: DecodedBody): unknown {
   };
 }
 
-function splitBuffer(data: Buffer, separator: Buffer): Buffer[] {
-  const parts: Buffer[] = [];
-  let start = 0;
-  for (;;) {
-    const at = data.indexOf(separator, start);
-    if (at < 0) break;
-    parts.push(data.subarray(start, at));
-    start = at + separator.length;
-  }
-  parts.push(data.subarray(start));
-  return parts;
-}
-
 function headerParam(header: string, name: string): string | undefined {
   const m = new RegExp(`(?:^|;)\\s*${name}="([^"]*)"`, 'i').exec(header) ?? new RegExp(`(?:^|;)\\s*${name}=([^;]*)`, 'i').exec(header);
   return m ? m[1].trim() : undefined;
 }
 
-export function parseMultipart(data: Buffer, boundary: string): { fields: Record<string, string>; files: UploadedFile[] } {
+/** Multipart form data, read by busboy; a malformed body gives what could be read before the fault. */
+function parseMultipart(req: Request, raw: Buffer): Promise<{ fields: Record<string, string>; files: UploadedFile[] }> {
   const fields: Record<string, string> = {};
   const files: UploadedFile[] = [];
-  // The first piece is the preamble, the last the epilogue after "--".
-  const pieces = splitBuffer(data, Buffer.from(`--${boundary}`)).slice(1);
-  for (const piece of pieces) {
-    if (piece.subarray(0, 2).toString() === '--') break;
-    const headerEnd = piece.indexOf('\r\n\r\n');
-    if (headerEnd < 0) continue;
-    const headers = piece.subarray(2, headerEnd).toString('utf8').split('\r\n');
-    let content = piece.subarray(headerEnd + 4);
-    if (content.subarray(content.length - 2).toString() === '\r\n') content = content.subarray(0, content.length - 2);
-    const disposition = headers.find((h) => /^content-disposition:/i.test(h)) ?? '';
-    const type = headers.find((h) => /^content-type:/i.test(h));
-    const name = headerParam(disposition, 'name');
-    if (name === undefined) continue;
-    const filename = headerParam(disposition, 'filename');
-    if (filename === undefined) {
-      fields[name] = content.toString('utf8');
-    } else {
-      files.push({
-        field: name,
-        filename,
-        mimetype: type ? type.slice(type.indexOf(':') + 1).trim() : 'application/octet-stream',
-        bytes: Buffer.from(content),
-      });
+  return new Promise((resolve) => {
+    let parser: busboy.Busboy;
+    try {
+      parser = busboy({ headers: req.headers });
+    } catch {
+      return resolve({ fields, files });
     }
-  }
-  return { fields, files };
+    parser.on('field', (name, value) => {
+      fields[name] = value;
+    });
+    parser.on('file', (field, stream, info) => {
+      const chunks: Buffer[] = [];
+      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+      stream.on('end', () => files.push({ field, filename: info.filename ?? '', mimetype: info.mimeType, bytes: Buffer.concat(chunks) }));
+    });
+    parser.on('close', () => resolve({ fields, files }));
+    parser.on('error', () => resolve({ fields, files }));
+    parser.end(raw);
+  });
 }
 
-function decode(req: Request, raw: Buffer | undefined): DecodedBody {
+async function decode(req: Request, raw: Buffer | undefined): Promise<DecodedBody> {
   if (!raw || raw.length === 0) return EMPTY;
   const type = (req.headers['content-type'] ?? '').toLowerCase();
   if (type.includes('json')) {
@@ -98,9 +80,8 @@ function decode(req: Request, raw: Buffer | undefined): DecodedBody {
     }
   }
   if (type.startsWith('multipart/form-data')) {
-    const boundary = headerParam(req.headers['content-type'] ?? '', 'boundary');
-    if (!boundary) return { value: null, files: [], invalidJson: false };
-    const { fields, files } = parseMultipart(raw, boundary);
+    if (!headerParam(req.headers['content-type'] ?? '', 'boundary')) return { value: null, files: [], invalidJson: false };
+    const { fields, files } = await parseMultipart(req, raw);
     return { value: fields, files, invalidJson: false };
   }
   if (type.startsWith('application/x-www-form-urlencoded')) {
@@ -118,8 +99,10 @@ export function bodyReader(limit: string) {
   return (req: Request, res: Response, next: NextFunction) => {
     raw(req, res, (err?: unknown) => {
       if (err) return next(err);
-      res.locals.body = decode(req, Buffer.isBuffer(req.body) ? req.body : undefined);
-      next();
+      decode(req, Buffer.isBuffer(req.body) ? req.body : undefined).then((body) => {
+        res.locals.body = body;
+        next();
+      }, next);
     });
   };
 }
