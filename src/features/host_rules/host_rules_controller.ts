@@ -9,6 +9,7 @@ import { StoreKeys } from '../../services/store/store_keys';
 export class HostRulesController {
   readonly rulesChecked = new Rx(false);
   private asking = false;
+  private accepting = false;
   private dialogKey: string | null = null;
 
   toggle(value: boolean | null): void {
@@ -17,9 +18,16 @@ export class HostRulesController {
 
   /** Stores the acceptance, then closes the dialog. */
   async acceptRules(): Promise<void> {
-    await appStorage().save(StoreKeys.hostRulesAccepted, true);
+    // A second tap while the first is saving must not step back past the dialog.
+    if (this.accepting) return;
+    this.accepting = true;
+    try {
+      await appStorage().save(StoreKeys.hostRulesAccepted, true);
+    } finally {
+      this.accepting = false;
+    }
     if (this.dialogKey !== null && navigator.hasRoute(this.dialogKey)) navigator.removeRoute(this.dialogKey);
-    else navigator.back();
+    else if (navigator.isDialogOpen) navigator.back();
   }
 
   /** Opens the dialog in accept mode 300 ms later unless the rules were accepted on this device. */

@@ -15,8 +15,8 @@ jest.mock('react-native', () => require('react-native-web'));
 function MainFrame() {
   return null;
 }
-(MainFrame as unknown as ScreenType<object>).routeName = '/MainFrame';
-const Frame = MainFrame as unknown as ScreenType<object>;
+MainFrame.routeName = '/MainFrame';
+const Frame: ScreenType<object> = MainFrame;
 
 let clock: ManualClock;
 const dialogs = () => navigator.stack.value.filter((r) => r.kind === 'dialog');
@@ -61,7 +61,11 @@ describe('host rules in accept mode', () => {
     expect(disabled()).toBe(true);
 
     tap('host-rules-checkbox');
-    await act(async () => tap('host-rules-accept'));
+    // A quick double tap closes the dialog only, never the frame beneath it.
+    await act(async () => {
+      tap('host-rules-accept');
+      tap('host-rules-accept');
+    });
     expect(appStorage().read(StoreKeys.hostRulesAccepted)).toBe(true);
     expect(dialogs()).toHaveLength(0);
     expect(navigator.currentRoute).toBe('/MainFrame');
