@@ -13,6 +13,7 @@ import { appApi } from '../services/api/app_api';
 import { startUp } from './start_up';
 import { outcomeSummary } from '../services/api/api_outcome';
 import { loadAppFonts } from '../components/theme/app_fonts';
+import { checkAndShowHostRules, showHostRules } from '../features/host_rules';
 
 const logReady = new Rx(false);
 
@@ -30,6 +31,8 @@ export function main(): void {
     storeKeys: () => appStorage().keys(),
     storeOpen: () => appStorage().isOpen,
     get: async (url: string) => outcomeSummary(await appApi().get(url)),
+    // Its openers (the main frame's entry check, the Profile menu) call these.
+    hostRules: { check: () => checkAndShowHostRules(), view: () => showHostRules() },
   });
   loadAppFonts();
   registerRootComponent(Root);

@@ -1,0 +1,54 @@
+import { Rx } from '../../core/rx';
+import { registry } from '../../core/registry';
+import { navigator } from '../../core/navigator';
+import { systemClock, type Clock } from '../../core/clock';
+import { appStorage } from '../../services/store/app_storage';
+import { StoreKeys } from '../../services/store/store_keys';
+
+/** The tick and the accept step of the rules dialog; one per main frame. */
+export class HostRulesController {
+  readonly rulesChecked = new Rx(false);
+  private asking = false;
+  private accepting = false;
+  private dialogKey: string | null = null;
+
+  toggle(value: boolean | null): void {
+    this.rulesChecked.value = value === true;
+  }
+
+  /** Stores the acceptance, then closes the dialog. */
+  async acceptRules(): Promise<void> {
+    // A second tap while the first is saving must not step back past the dialog.
+    if (this.accepting) return;
+    this.accepting = true;
+    try {
+      await appStorage().save(StoreKeys.hostRulesAccepted, true);
+    } finally {
+      this.accepting = false;
+    }
+    if (this.dialogKey !== null && navigator.hasRoute(this.dialogKey)) navigator.removeRoute(this.dialogKey);
+    else if (navigator.isDialogOpen) navigator.back();
+  }
+
+  /** Opens the dialog in accept mode 300 ms later unless the rules were accepted on this device. */
+  checkAndShowHostRules(open: () => { key: string; closed: Promise<unknown> }, clock: Clock = systemClock): boolean {
+    const showing = this.dialogKey !== null && navigator.hasRoute(this.dialogKey);
+    if (isAccepted() || this.asking || showing) return false;
+    this.asking = true;
+    clock.setTimeout(() => {
+      this.asking = false;
+      // Accepted meanwhile: nothing to ask.
+      if (!isAccepted()) this.dialogKey = open().key;
+    }, 300);
+    return true;
+  }
+}
+
+function isAccepted(): boolean {
+  return appStorage().read(StoreKeys.hostRulesAccepted) === true;
+}
+
+/** The main frame's controller; call it while the main frame is the top route so it goes with that frame. */
+export function hostRulesController(): HostRulesController {
+  return registry.put(HostRulesController, () => new HostRulesController());
+}
