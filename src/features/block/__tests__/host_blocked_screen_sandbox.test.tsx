@@ -103,8 +103,11 @@ describe('the blocked-host screen against the sandbox', () => {
     expect(hostByTestId('submit-appeal')).not.toEqual([]);
   });
 
-  it('shows a 200 reply with success false as an error, keeps the form and the text', async () => {
-    await control('override', { method: 'POST', path: '/api/v1/host/strike/block-appeal', status: 200, body: { success: false, message: 'Appeal already submitted' }, times: 1 });
+  it.each([
+    ['success false', { success: false, message: 'Appeal already submitted' }],
+    ['no success flag', { message: 'Appeal already submitted' }],
+  ])('shows a 200 reply with %s as an error, keeps the form and the text', async (_n, body) => {
+    await control('override', { method: 'POST', path: '/api/v1/host/strike/block-appeal', status: 200, body, times: 1 });
     const controller = await openScreen();
     typeAppeal('Please look again.');
     tap('submit-appeal');
