@@ -123,6 +123,7 @@ function Appeal({ controller, compact }: { controller: HostBlockController; comp
         maxLines={compact ? 4 : 5}
         readOnly={sent}
         fillColor={sent ? PALE_GREEN : FIELD_GREY}
+        focusedBorderColor={AppColor.brandViolet}
       />
       {sent ? (
         <View testID="appeal-sent" style={[styles.row, styles.sentBox]}>
