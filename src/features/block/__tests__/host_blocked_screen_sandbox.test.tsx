@@ -76,6 +76,19 @@ describe('the blocked-host screen against the sandbox', () => {
     if (shown !== null) expect(drawnTexts()).toContain(shown);
   });
 
+  it.each([
+    ['a 500', { status: 500, body: { success: false, message: 'down' } }],
+    ['a reply without data', { status: 200, body: { success: true, message: 'ok' } }],
+    ['a reply with broken types', { status: 200, body: { success: true, message: 'ok', data: { status: 'x', rules: 'y' } } }],
+  ])('keeps what it shows when a reload gets %s', async (_n, reply) => {
+    const controller = await openScreen();
+    await control('override', { method: 'GET', path: '/api/v1/host/strike/status', times: 1, ...reply });
+    await act(() => controller.fetchStatus());
+    expect(controller.isLoading.value).toBe(false);
+    expect(drawnTexts()).toContain('Account Blocked');
+    if (!('data' in reply.body)) expect(drawnTexts()).toContain('Strikes: 3');
+  });
+
   it('sends one appeal, trimmed, then shows the sent state that the server also reports on a fresh open', async () => {
     await openScreen();
     typeAppeal('  I did not share my number.  ');
