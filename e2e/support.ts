@@ -35,6 +35,7 @@ export interface RecordedRequest {
   method: string;
   path: string;
   headers: Record<string, string>;
+  body?: unknown;
   at?: number;
 }
 

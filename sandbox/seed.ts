@@ -369,9 +369,9 @@ export function strikeStatusOf(user: JsonObject): JsonObject {
     status: {
       strikes,
       isBlocked: user.isBlocked === true,
-      isAppealSend: false,
-      isAppealReplied: false,
-      message: '',
+      isAppealSend: user.isAppealSend === true,
+      isAppealReplied: typeof user.appealReply === 'string' && user.appealReply !== '',
+      message: typeof user.appealReply === 'string' ? user.appealReply : '',
     },
     rules: STRIKE_RULES.slice(0, strikes),
   };

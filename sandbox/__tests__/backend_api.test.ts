@@ -106,6 +106,15 @@ describe('seeded accounts', () => {
     expect(strikes.body.data.rules.every((r: { label: unknown }) => typeof r.label === 'string' && r.label)).toBe(true);
   });
 
+  test('the blocked host appeals once: blanks are refused, a second appeal gets success false', async () => {
+    const blocked = seedAccount('blocked-host');
+    const appeal = (message: unknown) => sandbox.api('host/strike/block-appeal', blocked.token, jsonPost({ message }));
+    expect((await appeal('   ')).status).toBe(400);
+    expect((await appeal('Please look again')).body.success).toBe(true);
+    expect((await appeal('And again')).body).toEqual({ success: false, message: 'Appeal already submitted' });
+    expect((await sandbox.api('host/strike/status', blocked.token)).body.data.status.isAppealSend).toBe(true);
+  });
+
   test('every seeded picture path resolves to a PNG without app headers', async () => {
     const user = (await sandbox.api('common/profile/get-profile', approved.token)).body.data;
     const paths: string[] = [user.avatar, ...user.images, user.hostProfile.hostPlanGroup.ranks[0].image];

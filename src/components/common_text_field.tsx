@@ -22,6 +22,8 @@ export interface CommonTextFieldProps {
   fillColor?: string;
   keyboardType?: KeyboardTypeOptions;
   secureTextEntry?: boolean;
+  /** A border of width 2 in this colour while the field has focus. */
+  focusedBorderColor?: string;
   testID?: string;
 }
 
@@ -43,8 +45,10 @@ export function CommonTextField({
   fillColor = getColor('#F7F5F7'),
   keyboardType,
   secureTextEntry,
+  focusedBorderColor,
   testID,
 }: CommonTextFieldProps) {
+  const [focused, setFocused] = useState(false);
   const text = useRx(controller);
   // Validation shows once the host has typed, not on an untouched form.
   const [touched, setTouched] = useState(false);
@@ -64,6 +68,8 @@ export function CommonTextField({
       cursorColor="#000000"
       selectionColor="#000000"
       onPressIn={readOnly ? undefined : onTap}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
       onChangeText={(value) => {
         setTouched(true);
         controller.value = value;
@@ -86,7 +92,7 @@ export function CommonTextField({
           <View style={styles.labelGap} />
         </>
       ) : null}
-      <View style={[styles.box, { backgroundColor: fillColor }]}>
+      <View style={[styles.box, { backgroundColor: fillColor }, focusedBorderColor ? { borderWidth: 2, borderColor: focused ? focusedBorderColor : 'transparent' } : null]}>
         {readOnly && onTap ? (
           // A read-only field takes the tap itself; the input would swallow it.
           <Pressable style={styles.grow} onPress={onTap}>

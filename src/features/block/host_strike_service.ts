@@ -10,7 +10,8 @@ export class HostStrikeService {
   }
 
   static sendAppeal(message: string): Promise<ApiOutcome<unknown>> {
-    return appApi().post(`${AppConfig.apiBaseUrl}host/strike/block-appeal`, { data: { message } });
+    // An appeal counts as sent only when the backend says so.
+    return appApi().post(`${AppConfig.apiBaseUrl}host/strike/block-appeal`, { data: { message }, requireSuccessFlag: true });
   }
 
   static addStrikePlus(): Promise<ApiOutcome<unknown>> {

@@ -10,3 +10,8 @@ export function isJsonMap(value: unknown): value is JsonMap {
 export function saysFailed(body: unknown): boolean {
   return isMap(body) && (body.success === false || body.success === 'false');
 }
+
+/** The envelope says the call succeeded, with the flag as a boolean or as text. */
+export function saysSucceeded(body: unknown): boolean {
+  return isMap(body) && (body.success === true || body.success === 'true');
+}

@@ -1,5 +1,5 @@
 import { FailureText, failure, type ApiOutcome, type ApiFailure } from './api_outcome';
-import { isJsonMap, saysFailed } from './api_response';
+import { isJsonMap, saysFailed, saysSucceeded } from './api_response';
 import { AppConfig, isBackendUrl } from '../config/app_config';
 import { appUser } from '../session/app_user';
 import { SessionRules } from './session_rules';
@@ -14,6 +14,8 @@ interface CallOptions<T> {
   log?: boolean;
   /** Aborting it cancels the request. */
   signal?: AbortSignal;
+  /** A 2xx reply counts only when its envelope says "success": true. */
+  requireSuccessFlag?: boolean;
 }
 
 export interface GetOptions<T> extends CallOptions<T> {
@@ -181,7 +183,7 @@ export class AppApi {
     const body = data === undefined || data === null ? undefined : data instanceof FormData || typeof data === 'string' ? data : JSON.stringify(data);
     const req: HttpRequest = { method, url, headers: this.headersFor(url, data ?? undefined, o.headers), body, signal: o.signal, onSendProgress: o.onSendProgress };
     const reply = o.onSendProgress ? await progressTransport(req) : await fetchTransport(req);
-    const outcome = await this.outcomeOf<T>(url, reply, o.decode, unexpectedText);
+    const outcome = await this.outcomeOf<T>(url, reply, o, unexpectedText);
     if (outcome.ok) {
       if (verbose) log.debug(`✅ ${method} ${path} -> ${outcome.status}`);
     } else {
@@ -190,7 +192,7 @@ export class AppApi {
     return outcome;
   }
 
-  private async outcomeOf<T>(url: string, reply: Reply, decode: ((data: unknown) => T) | undefined, unexpectedText: string): Promise<ApiOutcome<T>> {
+  private async outcomeOf<T>(url: string, reply: Reply, o: CallOptions<T>, unexpectedText: string): Promise<ApiOutcome<T>> {
     if (reply.kind === 'failed') return reply.failure;
     const { status, body } = reply;
     const backend = isBackendUrl(url);
@@ -201,8 +203,9 @@ export class AppApi {
     }
     if (!ok) return failure('server', replyFailureText(body), status);
     // The backend may say it failed inside a 2xx reply.
-    if (backend && saysFailed(body)) return failure('rejected', replyFailureText(body), status);
+    if (backend && (saysFailed(body) || (o.requireSuccessFlag === true && !saysSucceeded(body)))) return failure('rejected', replyFailureText(body), status);
     const payload = backend && isJsonMap(body) ? (body.data ?? null) : body;
+    const decode = o.decode;
     if (!decode) return { ok: true, data: payload as T, status };
     try {
       return { ok: true, data: decode(payload), status };

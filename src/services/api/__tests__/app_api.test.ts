@@ -267,7 +267,8 @@ describe('session rules', () => {
 
   it('does nothing but fail while the blocked screen is open', async () => {
     await logIn();
-    registry.put(HostBlockController, new HostBlockController(null));
+    // With data, so the screen's own status load does not count here.
+    registry.put(HostBlockController, new HostBlockController({}));
     server.stub.reply('/api/v1/x', { status: 403, json: { message: 'You have been blocked by the admin' } });
     const r = await appApi().get(`${server.api}x`);
     expect(summary(r)).toEqual([false, 'You have been blocked by the admin', 403]);
