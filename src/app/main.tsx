@@ -13,7 +13,6 @@ import { appApi } from '../services/api/app_api';
 import { startUp } from './start_up';
 import { outcomeSummary } from '../services/api/api_outcome';
 import { loadAppFonts } from '../components/theme/app_fonts';
-import { checkAndShowHostRules, showHostRules } from '../features/host_rules';
 
 const logReady = new Rx(false);
 
@@ -32,7 +31,11 @@ export function main(): void {
     storeOpen: () => appStorage().isOpen,
     get: async (url: string) => outcomeSummary(await appApi().get(url)),
     // Its openers (the main frame's entry check, the Profile menu) call these.
-    hostRules: { check: () => checkAndShowHostRules(), view: () => showHostRules() },
+    // Loaded on use, so the dialog stays out of the start-up bundle.
+    hostRules: {
+      check: async () => (await import('../features/host_rules')).checkAndShowHostRules(),
+      view: async () => (await import('../features/host_rules')).showHostRules(),
+    },
   });
   loadAppFonts();
   registerRootComponent(Root);

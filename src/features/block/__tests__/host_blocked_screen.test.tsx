@@ -1,7 +1,8 @@
 import React from 'react';
 import { render } from '@testing-library/react-native';
 import { registry } from '../../../core/registry';
-import { HostBlockController, HostBlockedScreen } from '..';
+import { HostBlockController } from '..';
+import { HostBlockedScreen } from '../host_blocked_screen';
 
 describe('HostBlockedScreen', () => {
   it('registers nothing while it renders', () => {

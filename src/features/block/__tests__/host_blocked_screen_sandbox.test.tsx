@@ -10,7 +10,8 @@ import { overlays } from '../../../core/overlay';
 import { registry } from '../../../core/registry';
 import { log } from '../../../core/logger';
 import { signedInProcess } from '../../../test_support/backend_stub';
-import { HostBlockController, HostBlockedScreen, HostStrikeService } from '..';
+import { HostBlockController, HostStrikeService } from '..';
+import { HostBlockedScreen } from '../host_blocked_screen';
 
 jest.mock('react-native', () => require('react-native-web'));
 
