@@ -1,5 +1,7 @@
 // The shape of src/: core ← platform ← services ← components ← features ← app,
 // no cycles, and features meet only through their public entry (index.ts).
+// A feature's views.ts is its second entry: the views it loads on first use,
+// which only the app's one lazy chunk (signed_in_views.ts) may import.
 const TESTS = '(^|/)__tests__/|^src/test_support/';
 
 const layer = (name, path, mayNotReach) => ({
@@ -36,7 +38,21 @@ module.exports = {
       severity: 'error',
       comment: 'The app reaches a feature only through its index.ts',
       from: { path: '^src/app/', pathNot: TESTS },
-      to: { path: '^src/features/', pathNot: '^src/features/[^/]+/index\\.tsx?$' },
+      to: { path: '^src/features/', pathNot: ['^src/features/[^/]+/index\\.tsx?$', '^src/features/[^/]+/views\\.tsx?$'] },
+    },
+    {
+      name: 'views-through-the-lazy-chunk',
+      severity: 'error',
+      comment: 'First-use views load through src/app/signed_in_views.ts, so they share one lazy chunk',
+      from: { pathNot: ['^src/app/signed_in_views\\.ts$', TESTS] },
+      to: { path: '^src/features/[^/]+/views\\.tsx?$', dependencyTypesNot: ['type-only'] },
+    },
+    {
+      name: 'lazy-chunk-through-the-app',
+      severity: 'error',
+      comment: 'Only the app loads the shared lazy chunk, and only with import()',
+      from: { path: '^src/', pathNot: ['^src/app/after_login\\.ts$', TESTS] },
+      to: { path: '^src/app/signed_in_views\\.ts$', dependencyTypesNot: ['type-only'] },
     },
     {
       name: 'no-unresolved',

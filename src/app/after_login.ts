@@ -1,11 +1,23 @@
 import { log, errorText } from '../core/logger';
+import { callScreenViews } from '../features/calls';
+import { blockedScreenViews } from '../features/block';
+
+type SignedInViews = typeof import('./signed_in_views');
+const loadViews = (): Promise<SignedInViews> => import('./signed_in_views');
 
 // Features first shown after login load on first use, so the login screen
 // loads only what it shows; the idle prefetch makes that first use instant.
 export const afterLogin = {
-  mainFrame: () => import('../features/main_frame'),
-  webView: () => import('../features/web_view'),
+  mainFrame: () => loadViews().then((v) => v.mainFrame),
+  webView: () => loadViews().then((v) => v.webView),
+  hostRules: () => loadViews().then((v) => v.hostRules),
 } as const;
+
+/** Points every feature's first-use views at the one shared chunk. */
+export function linkFirstUseViews(): void {
+  callScreenViews.from(() => loadViews().then((v) => v.callScreen));
+  blockedScreenViews.from(() => loadViews().then((v) => v.blockedScreen));
+}
 
 type IdleScheduler = (run: () => void) => void;
 const whenIdle: IdleScheduler =
@@ -13,13 +25,11 @@ const whenIdle: IdleScheduler =
 
 let prefetched = false;
 
-/** Loads every after-login feature once the app has nothing else to do. */
+/** Loads the after-login views once the app has nothing else to do. */
 export function prefetchAfterLogin(schedule: IdleScheduler = whenIdle): void {
   if (prefetched) return;
   prefetched = true;
   schedule(() => {
-    for (const [name, load] of Object.entries(afterLogin)) {
-      load().catch((e: unknown) => log.warn(`⚠️ Prefetch of ${name} failed: `, errorText(e)));
-    }
+    loadViews().catch((e: unknown) => log.warn('⚠️ Prefetch of the after-login views failed: ', errorText(e)));
   });
 }

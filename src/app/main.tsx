@@ -11,6 +11,7 @@ import { appStorage } from '../services/store/app_storage';
 import { MyApp } from './my_app';
 import { appApi } from '../services/api/app_api';
 import { startUp } from './start_up';
+import { afterLogin } from './after_login';
 import { outcomeSummary } from '../services/api/api_outcome';
 import { loadAppFonts } from '../components/theme/app_fonts';
 
@@ -33,8 +34,8 @@ export function main(): void {
     // Its openers (the main frame's entry check, the Profile menu) call these.
     // Loaded on use, so the dialog stays out of the start-up bundle.
     hostRules: {
-      check: async () => (await import('../features/host_rules')).checkAndShowHostRules(),
-      view: async () => (await import('../features/host_rules')).showHostRules(),
+      check: async () => (await afterLogin.hostRules()).checkAndShowHostRules(),
+      view: async () => (await afterLogin.hostRules()).showHostRules(),
     },
   });
   loadAppFonts();

@@ -4,6 +4,7 @@ import { SplashScreen, _SplashScreenState } from '../features/startup';
 import { linkSessionToSocket } from '../services/session/link_session_to_socket';
 import { FEATURES } from './features';
 import { appStartUpWiring } from './start_up_wiring';
+import { linkFirstUseViews } from './after_login';
 
 let started = false;
 
@@ -13,6 +14,7 @@ export function startUp(): void {
   started = true;
   navigator.setRoot(() => <SplashScreen />);
   linkSessionToSocket();
+  linkFirstUseViews();
   for (const feature of FEATURES) feature.install?.();
   new _SplashScreenState(appStartUpWiring()).initState();
 }

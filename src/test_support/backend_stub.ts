@@ -3,6 +3,7 @@ import { log } from '../core/logger';
 import { registry } from '../core/registry';
 import { navigator } from '../core/navigator';
 import { appStorage } from '../services/store/app_storage';
+import { linkFirstUseViews } from '../app/after_login';
 
 export type Stub = Awaited<ReturnType<typeof startStub>>;
 
@@ -22,6 +23,7 @@ export function useBackendStub(): { stub: Stub; api: string } {
 /** A new process with a stored session and only the root route. */
 export async function signedInProcess(token = 'tok-1'): Promise<void> {
   registry.reset();
+  linkFirstUseViews();
   await appStorage().init();
   await appStorage().clearAll();
   await appStorage().save('isLogin', true);

@@ -17,6 +17,13 @@ const FIXTURE: Record<string, string> = {
   'src/features/b/inner.ts': 'export const inner = 1;\n',
   'src/features/b/index.ts': "export { inner } from './inner';\n",
   'src/features/c/uses_entry.ts': "import { inner } from '../b';\nexport const c = inner;\n",
+  // First-use views: only the app's lazy chunk imports them, and only after_login loads that chunk.
+  'src/features/b/views.ts': 'export const view = 2;\n',
+  'src/features/b/views_type.ts': "import type * as Views from './views';\nexport type BViews = typeof Views;\n",
+  'src/features/c/eager_views.ts': "import { view } from '../b/views';\nexport const eager = view;\n",
+  'src/app/signed_in_views.ts': "export * as b from '../features/b/views';\n",
+  'src/app/after_login.ts': "export const load = () => import('./signed_in_views');\n",
+  'src/app/eager_chunk.ts': "import { b } from './signed_in_views';\nexport const eager = b;\n",
 };
 
 function cruise(files: Record<string, string>): { status: number | null; out: string } {
@@ -33,14 +40,17 @@ function cruise(files: Record<string, string>): { status: number | null; out: st
   return { status: r.status, out: `${r.stdout}${r.stderr}` };
 }
 
-test('the dependency check fails on a runtime cycle, an upward import and a feature reached past its entry, and on nothing else', () => {
+test('the dependency check fails on a runtime cycle, an upward import, a feature reached past its entry and first-use views loaded eagerly, and on nothing else', () => {
   const { status, out } = cruise(FIXTURE);
   expect(status).not.toBe(0);
   const found = [...out.matchAll(/error ([\w-]+): (\S+)/g)].map((m) => `${m[1]} ${m[2]}`).sort();
   expect(found).toEqual([
     'core-points-down src/core/up.ts',
     'feature-through-its-entry src/features/a/two.ts',
+    'feature-through-its-entry src/features/c/eager_views.ts',
+    'lazy-chunk-through-the-app src/app/eager_chunk.ts',
     'no-cycles src/features/a/one.ts',
+    'views-through-the-lazy-chunk src/features/c/eager_views.ts',
   ]);
 });
 
@@ -48,6 +58,8 @@ test('the tree without those faults passes', () => {
   const clean = { ...FIXTURE };
   delete clean['src/core/up.ts'];
   delete clean['src/services/x/clean.ts'];
+  delete clean['src/features/c/eager_views.ts'];
+  delete clean['src/app/eager_chunk.ts'];
   clean['src/features/a/two.ts'] = "import { inner } from '../b';\nexport const two = (): number => inner;\n";
   expect(cruise(clean)).toEqual({ status: 0, out: expect.stringContaining('no dependency violations') });
 });

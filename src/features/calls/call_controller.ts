@@ -11,7 +11,7 @@ import { appStorage, type StoredValue } from '../../services/store/app_storage';
 import { StoreKeys } from '../../services/store/store_keys';
 import { ChatService } from '../chat';
 import { callKitManager } from './call_kit/call_kit_manager';
-import { loadCallScreen, loadedCallScreen, type CallScreenModule } from './screens/call_screen_loader';
+import { callScreenViews, type CallScreenModule } from './screens/call_screen_views';
 import { CallSoundController } from './sounds/call_sound_controller';
 import { manageCallSound } from './sounds/call_sound_rule';
 import { BusyFollowUpService } from './state/busy_follow_up_service';
@@ -340,13 +340,14 @@ export class CallController implements MediaCall {
    */
   navigateToCallScreen(): void {
     if (this.screenIsOpen() || this.screenLoading) return;
-    const ready = loadedCallScreen();
+    const ready = callScreenViews.current;
     if (ready) {
       this.openCallScreen(ready);
       return;
     }
     this.screenLoading = true;
-    loadCallScreen()
+    callScreenViews
+      .load()
       .then((screen) => {
         this.screenLoading = false;
         // The call may have gone while the screen's code loaded.

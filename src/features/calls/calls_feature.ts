@@ -4,7 +4,7 @@ import { log, errorText } from '../../core/logger';
 import { AppToast } from '../../components/app_toast';
 import { socketService } from '../../services/socket/socket_service';
 import { cleanUpAfterCancel } from './state/cancel_clean_up';
-import { loadCallScreen } from './screens/call_screen_loader';
+import { callScreenViews } from './screens/call_screen_views';
 
 /** The socket events the calls feature follows whether or not a call session exists. */
 export class CallSocketHandlers {
@@ -14,7 +14,7 @@ export class CallSocketHandlers {
     const socket = socketService();
     this.stops.push(
       socket.socketConnected.listen((up) => {
-        if (up) loadCallScreen().catch((e: unknown) => log.warn('⚠️ Prefetch of the call screen failed: ', errorText(e)));
+        if (up) callScreenViews.load().catch((e: unknown) => log.warn('⚠️ Prefetch of the call screen failed: ', errorText(e)));
       }),
       socket.on('callRequestFault', () => AppToast.error('CALL REQUEST FAILED')),
       socket.on('callCancel', (payload) => {

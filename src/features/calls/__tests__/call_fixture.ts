@@ -1,4 +1,5 @@
-import { loadCallScreen } from '../screens/call_screen_loader';
+import { linkFirstUseViews } from '../../../app/after_login';
+import { callScreenViews } from '../screens/call_screen_views';
 import { registry } from '../../../core/registry';
 import { navigator } from '../../../core/navigator';
 import { log } from '../../../core/logger';
@@ -35,7 +36,8 @@ export const REQUEST = { callUniqueId: 'c1', callerName: 'Ann', callerImage: '/i
 export async function freshCallSession(options: { memorySocket?: boolean } = {}): Promise<{ call: CallController; sounds: CallSoundController }> {
   log.setSilent(true);
   // As the app does once the socket is up.
-  await loadCallScreen();
+  linkFirstUseViews();
+  await callScreenViews.load();
   await appStorage().init();
   await appStorage().clearAll();
   registry.reset();

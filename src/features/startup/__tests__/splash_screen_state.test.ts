@@ -18,6 +18,7 @@ import { CoinController } from '../../wallet/coin_controller';
 import { HostPresenceService } from '../../presence/host_presence_service';
 import { CommonAudioPlayer } from '../../audio_player';
 import { FEATURES } from '../../../app/features';
+import { linkFirstUseViews } from '../../../app/after_login';
 
 type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
 type Req = { method: string; path: string; headers: Record<string, string> };
@@ -45,6 +46,7 @@ async function freshProcess(store: Record<string, unknown> = {}) {
   faults.clear();
   wakeLockState.active = false;
   systemUiState.edgeToEdge = false;
+  linkFirstUseViews();
   await control('reset', {});
 }
 

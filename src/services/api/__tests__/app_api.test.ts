@@ -11,6 +11,7 @@ import { blockFeature } from '../../../features/block';
 import { loginFeature } from '../../../features/login';
 import { log } from '../../../core/logger';
 import { decodeList, decodeMap, outcomeSummary, type ApiOutcome } from '../api_outcome';
+import { linkFirstUseViews } from '../../../app/after_login';
 
 const server = useBackendStub();
 
@@ -21,6 +22,7 @@ beforeEach(async () => {
   registry.delete(AppApi, { force: true });
   registry.reset();
   navigator.setRoot(() => null);
+  linkFirstUseViews();
   blockFeature.install?.();
   loginFeature.install?.();
 });

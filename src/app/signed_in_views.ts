@@ -1,0 +1,7 @@
+// Every view first shown after start-up, in one lazy chunk (see LazyViews):
+// what they share stays out of the start-up bundle.
+export * as mainFrame from '../features/main_frame';
+export * as webView from '../features/web_view';
+export * as hostRules from '../features/host_rules';
+export * as callScreen from '../features/calls/views';
+export * as blockedScreen from '../features/block/views';

@@ -1,0 +1,39 @@
+import { LazyViews } from '../lazy_views';
+
+describe('LazyViews', () => {
+  it('loads once for concurrent and later callers, and then has the views at hand', async () => {
+    const views = new LazyViews<{ n: number }>('test');
+    let loads = 0;
+    views.from(async () => ({ n: ++loads }));
+    expect(views.current).toBeNull();
+    const [a, b] = await Promise.all([views.load(), views.load()]);
+    expect(await views.load()).toBe(a);
+    expect(b).toBe(a);
+    expect(loads).toBe(1);
+    expect(views.current).toBe(a);
+  });
+
+  it('tries again after a failed load, which it reports to the caller', async () => {
+    const views = new LazyViews<string>('test');
+    const replies = [() => Promise.reject(new Error('chunk failed')), () => Promise.resolve('ok')];
+    views.from(() => replies.shift()!());
+    await expect(views.load()).rejects.toThrow('chunk failed');
+    expect(views.current).toBeNull();
+    await expect(views.load()).resolves.toBe('ok');
+  });
+
+  it('rejects, without throwing, when the app has not said where the views come from', async () => {
+    const views = new LazyViews<string>('call screen');
+    let result: Promise<string> | undefined;
+    expect(() => (result = views.load())).not.toThrow();
+    await expect(result).rejects.toThrow('Nothing loads the call screen views');
+  });
+
+  it('turns a source that throws synchronously into a rejection', async () => {
+    const views = new LazyViews<string>('test');
+    views.from(() => {
+      throw new Error('no chunk');
+    });
+    await expect(views.load()).rejects.toThrow('no chunk');
+  });
+});
