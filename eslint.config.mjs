@@ -23,6 +23,7 @@ const DEVICE_LIBRARIES = [
   'expo-document-picker',
   '@microsoft/react-native-clarity',
   '@react-native-firebase/*',
+  '@react-native-google-signin/*',
   'react-native-agora',
   'react-native-callkeep',
   'react-native-webview',

@@ -7,11 +7,14 @@ import { AppConfig } from '../../services/config/app_config';
 import { appUser } from '../../services/session/app_user';
 import { appStorage, type StoredValue } from '../../services/store/app_storage';
 import { StoreKeys } from '../../services/store/store_keys';
-import { getPlatformDeviceId } from '../../services/helpers/commons';
+import { getPlatformDeviceId, getPushToken } from '../../services/helpers/commons';
 import { User } from '../../services/session/user';
 import { CoinController } from '../wallet';
 import { AuthController } from '../login';
 import { socketService } from '../../services/socket/socket_service';
+
+// Stored at the backend in place of the push token when the host signs out.
+export const REMOVED_FCM_MARKER = 'vuyzslpobdsnfyqjcvnegfvszb';
 
 // A reply without the account's id is no user: storing it would blank the session's user.
 function decodeProfile(data: unknown): User {
@@ -32,7 +35,21 @@ export class ProfileController {
 
   onInit(): void {
     this.user.value = appUser().user;
-    if (this.callFetchUserApi) void this.fetchProfile();
+    if (this.callFetchUserApi) {
+      void this.fetchProfile();
+      void this.updateFcmToken();
+    }
+  }
+
+  /** Tells the backend this device's push token, or the sign-out marker; failures are only logged. */
+  async updateFcmToken(options: { removeFcm?: boolean } = {}): Promise<void> {
+    try {
+      const fcmToken = options.removeFcm === true ? REMOVED_FCM_MARKER : await getPushToken();
+      const result = await appApi().post(`${AppConfig.apiBaseUrl}common/profile/save-fcm-token`, { data: { fcmToken } });
+      if (!result.ok) log.warn('⚠️ Push token not saved: ', result.message);
+    } catch (e) {
+      log.warn('⚠️ Push token not saved: ', errorText(e));
+    }
   }
 
   async fetchProfile(options: { showLoader?: boolean; logOutIfIsNotHost?: boolean } = {}): Promise<void> {

@@ -1,6 +1,8 @@
 import { Dimensions } from 'react-native';
 import { AppConfig } from '../config/app_config';
 import { deviceInfo } from '../../platform/device';
+import { pushToken } from '../../platform/push_token';
+import { log, errorText } from '../../core/logger';
 import { AppImageConstants } from '../config/app_image_constants';
 
 /**
@@ -24,6 +26,16 @@ export function getSize(size: number): number {
 /** The identity sent at login: stable per device and install. */
 export function getPlatformDeviceId(): Promise<string> {
   return deviceInfo.deviceId();
+}
+
+/** This device's push token, '' when it has none or the push service cannot say. */
+export async function getPushToken(): Promise<string> {
+  try {
+    return await pushToken.token();
+  } catch (e) {
+    log.warn('⚠️ No push token: ', errorText(e));
+    return '';
+  }
 }
 
 /** Only http and https addresses with a host may be opened from server data. */
