@@ -1,0 +1,2 @@
+export { ReelData } from './reel_data';
+export { Host } from './host';
