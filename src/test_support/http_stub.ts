@@ -17,6 +17,8 @@ export interface Reply {
   raw?: string;
   /** Never answer (the client must time out). */
   hang?: boolean;
+  /** Answer this many ms late, so a later request can overtake it. */
+  delayMs?: number;
 }
 
 /** A real local HTTP server whose replies each test sets by path. */
@@ -41,12 +43,16 @@ export async function startStub(): Promise<{
       const route = routes.get(path);
       const r = typeof route === 'function' ? route(rec) : (route ?? { status: 404, json: { message: 'no route' } });
       if (r.hang) return;
-      if (r.raw !== undefined) {
-        res.writeHead(r.status ?? 200, { 'Content-Type': 'text/plain' });
-        return void res.end(r.raw);
-      }
-      res.writeHead(r.status ?? 200, { 'Content-Type': 'application/json' });
-      res.end(r.json === undefined ? '' : JSON.stringify(r.json));
+      const answer = () => {
+        if (r.raw !== undefined) {
+          res.writeHead(r.status ?? 200, { 'Content-Type': 'text/plain' });
+          return void res.end(r.raw);
+        }
+        res.writeHead(r.status ?? 200, { 'Content-Type': 'application/json' });
+        res.end(r.json === undefined ? '' : JSON.stringify(r.json));
+      };
+      if (r.delayMs === undefined) answer();
+      else setTimeout(answer, r.delayMs);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -3,18 +3,23 @@ import { registry } from '../../core/registry';
 import { log, errorText } from '../../core/logger';
 import { asMap } from '../../core/json_read';
 import { appApi } from '../../services/api/app_api';
+import { BLOCKED_MESSAGE } from '../../services/api/session_rules';
 import { AppConfig } from '../../services/config/app_config';
 import { appUser } from '../../services/session/app_user';
 import { appStorage, type StoredValue } from '../../services/store/app_storage';
 import { StoreKeys } from '../../services/store/store_keys';
 import { getPlatformDeviceId, getPushToken } from '../../services/helpers/commons';
 import { User } from '../../services/session/user';
+import { socketService } from '../../services/socket/socket_service';
 import { CoinController } from '../wallet';
 import { AuthController } from '../login';
-import { socketService } from '../../services/socket/socket_service';
+import { pushBlockedScreen } from '../block';
 
 // Stored at the backend in place of the push token when the host signs out.
 export const REMOVED_FCM_MARKER = 'vuyzslpobdsnfyqjcvnegfvszb';
+
+export const DELETED_ACCOUNT_MESSAGE = 'User or host does not exist';
+export const OTHER_DEVICE_MESSAGE = 'Your account was logged in on another device';
 
 // A reply without the account's id is no user: storing it would blank the session's user.
 function decodeProfile(data: unknown): User {
@@ -28,6 +33,9 @@ export class ProfileController {
   readonly user = new Rx<User | null>(null);
   readonly isLoading = new Rx<boolean>(true);
   private readonly callFetchUserApi: boolean;
+  // Fetches overlap (the Profile tab, the editor closing): only the newest one's reply counts.
+  private latestFetch = 0;
+  private loaderFetches = 0;
 
   constructor(options: { callFetchUserApi?: boolean } = {}) {
     this.callFetchUserApi = options.callFetchUserApi !== false;
@@ -46,47 +54,80 @@ export class ProfileController {
     try {
       const fcmToken = options.removeFcm === true ? REMOVED_FCM_MARKER : await getPushToken();
       const result = await appApi().post(`${AppConfig.apiBaseUrl}common/profile/save-fcm-token`, { data: { fcmToken } });
-      if (!result.ok) log.warn('⚠️ Push token not saved: ', result.message);
+      if (result.ok) log.info('✅ Push token saved');
+      else log.warn('⚠️ Push token not saved: ', result.message);
     } catch (e) {
       log.warn('⚠️ Push token not saved: ', errorText(e));
     }
   }
 
+  /**
+   * Refreshes the user and enforces the session: a blocked host gets the
+   * blocked screen, a deleted account, another device's login and (when
+   * asked) a user who is not a host are signed out. Never rejects.
+   */
   async fetchProfile(options: { showLoader?: boolean; logOutIfIsNotHost?: boolean } = {}): Promise<void> {
     const showLoader = options.showLoader !== false;
-    if (showLoader) this.isLoading.value = true;
+    const fetch = ++this.latestFetch;
+    if (showLoader) {
+      this.loaderFetches++;
+      this.isLoading.value = true;
+    }
     try {
-      const result = await appApi().get(`${AppConfig.apiBaseUrl}common/profile/get-profile`, { decode: decodeProfile });
-      // A blocked reply was already handled by the REST client's blocked rule.
-      if (!result.ok) {
-        if (result.message === 'User or host does not exist') await this.signOutWith();
-        else log.warn('Profile error: ', result.message);
+      const result = await appApi().get(`${AppConfig.apiBaseUrl}common/profile/get-profile`);
+      if (this.isStale(fetch)) return;
+      if (result.message === BLOCKED_MESSAGE) {
+        // Opens nothing when the REST client's blocked rule already did.
+        await pushBlockedScreen();
         return;
       }
-      const user = result.data;
-      this.user.value = user;
+      if (!result.ok) {
+        if (result.message === DELETED_ACCOUNT_MESSAGE) await this.signOut(this.user.value);
+        log.warn('Failed to load profile: ', result.message);
+        return;
+      }
+      const user = decodeProfile(result.data);
+      // Asked before anything changes, so a failing lookup leaves user, store and balance as they were.
       const deviceId = await getPlatformDeviceId();
+      if (this.isStale(fetch)) return;
+      this.user.value = user;
+      // An empty identity (an account the backend holds no device for) is no other device.
       if (user.identity !== '' && deviceId !== '' && user.identity !== deviceId) {
-        await this.signOutWith('Your account was logged in on another device');
+        const signingOut = this.signOut(user, OTHER_DEVICE_MESSAGE);
         socketService().disconnect();
+        await signingOut;
       } else if (options.logOutIfIsNotHost === true && user.isHost !== true) {
-        await this.signOutWith();
+        await this.signOut(user);
       } else {
-        await appStorage().save(StoreKeys.userData, user.toJson() as StoredValue);
+        await this.storeUser(user);
         registry.tryFind(CoinController)?.setCoins(user.coins);
       }
     } catch (e) {
       log.warn('Profile error: ', errorText(e));
     } finally {
-      if (showLoader) this.isLoading.value = false;
+      if (showLoader && --this.loaderFetches === 0) this.isLoading.value = false;
     }
   }
 
-  private async signOutWith(message?: string): Promise<void> {
-    const current = this.user.value;
-    if (current) await appStorage().save(StoreKeys.userData, current.toJson() as StoredValue);
+  private isStale(fetch: number): boolean {
+    if (fetch === this.latestFetch) return false;
+    log.info('Profile reply dropped: a newer fetch began');
+    return true;
+  }
+
+  private async storeUser(user: User | null): Promise<void> {
+    if (user) await appStorage().save(StoreKeys.userData, user.toJson() as StoredValue);
+    else await appStorage().remove(StoreKeys.userData);
+  }
+
+  private async signOut(user: User | null, message?: string): Promise<void> {
+    await this.storeUser(user);
     registry.tryFind(CoinController)?.setCoins(0);
     const auth = registry.tryFind(AuthController) ?? new AuthController();
-    await auth.signOut(message);
+    try {
+      await auth.signOut(message);
+    } catch (e) {
+      log.warn('Profile error: sign-out failed: ', errorText(e));
+    }
   }
 }

@@ -7,10 +7,11 @@ export type Problem = 'noConnection' | 'timeout' | 'server' | 'rejected' | 'canc
 /**
  * The result of one REST call; callers branch on it instead of catching.
  * `data` is the envelope's "data" for the backend (decoded when the caller
- * gave a decoder) and the whole body for outside services.
+ * gave a decoder) and the whole body for outside services. `message` on a
+ * backend success is the envelope's own "message" ('' when it has none).
  */
 export type ApiOutcome<T> =
-  | { readonly ok: true; readonly data: T; readonly status: number }
+  | { readonly ok: true; readonly data: T; readonly status: number; readonly message?: string }
   | { readonly ok: false; readonly problem: Problem; readonly message: string; readonly status: number | null };
 
 export type ApiFailure = Extract<ApiOutcome<never>, { ok: false }>;

@@ -205,10 +205,12 @@ export class AppApi {
     // The backend may say it failed inside a 2xx reply.
     if (backend && (saysFailed(body) || (o.requireSuccessFlag === true && !saysSucceeded(body)))) return failure('rejected', replyFailureText(body), status);
     const payload = backend && isJsonMap(body) ? (body.data ?? null) : body;
+    // Only the backend's envelope carries a message of its own.
+    const message = !backend ? undefined : isJsonMap(body) && typeof body.message === 'string' ? body.message : '';
     const decode = o.decode;
-    if (!decode) return { ok: true, data: payload as T, status };
+    if (!decode) return { ok: true, data: payload as T, status, message };
     try {
-      return { ok: true, data: decode(payload), status };
+      return { ok: true, data: decode(payload), status, message };
     } catch (e) {
       log.warn(`⚠️ ${pathOf(url)} -> ${status}: unexpected data: `, errorText(e));
       return failure('unexpected', unexpectedText);

@@ -113,8 +113,8 @@ describe('what a failed reply shows and logs', () => {
 
 describe('the envelope', () => {
   it.each([
-    ['backend data is handed over unwrapped', '/api/v1/x', { success: true, message: 'ok', data: { a: 1 } }, { ok: true, data: { a: 1 }, status: 200 }],
-    ['a backend envelope without data gives null', '/api/v1/x', { success: true }, { ok: true, data: null, status: 200 }],
+    ['backend data is handed over unwrapped', '/api/v1/x', { success: true, message: 'ok', data: { a: 1 } }, { ok: true, data: { a: 1 }, status: 200, message: 'ok' }],
+    ['a backend envelope without data gives null', '/api/v1/x', { success: true }, { ok: true, data: null, status: 200, message: '' }],
     ['backend success false is a failure with its message', '/api/v1/x', { success: false, message: 'Nope', data: { a: 1 } }, { ok: false, problem: 'rejected', message: 'Nope', status: 200 }],
     ['backend success false without a message', '/api/v1/x', { success: false }, { ok: false, problem: 'rejected', message: 'Server error occurred', status: 200 }],
     ['backend success "false" as text is a failure too', '/api/v1/x', { success: 'false', message: 'Nope', data: { a: 1 } }, { ok: false, problem: 'rejected', message: 'Nope', status: 200 }],
