@@ -8,23 +8,13 @@ import type * as BlockViews from './views';
 // The screen and its views load only when a host is blocked.
 export const blockedScreenViews = new LazyViews<typeof BlockViews>('blocked screen');
 
-async function showBlockedScreen(how: 'only' | 'push'): Promise<void> {
+/** Makes the blocked screen the only one, with the strike status; nothing while it is open. */
+export async function openBlockedScreen(): Promise<void> {
   if (registry.isRegistered(HostBlockController)) return;
   const [status, { HostBlockedScreen }] = await Promise.all([HostStrikeService.getStrikeStatus(), blockedScreenViews.load()]);
   if (registry.isRegistered(HostBlockController)) return;
   const controller = new HostBlockController(status.ok ? status.data : null);
-  if (how === 'only') void navigator.offAll(HostBlockedScreen, { controller });
-  else void navigator.push(HostBlockedScreen, { controller });
+  void navigator.offAll(HostBlockedScreen, { controller });
   // Registered under the new route, so it goes when the host leaves the screen.
   registry.put(HostBlockController, controller);
-}
-
-/** Makes the blocked screen the only one, with the strike status; nothing while it is open. */
-export function openBlockedScreen(): Promise<void> {
-  return showBlockedScreen('only');
-}
-
-/** Puts the blocked screen over the current one, with the strike status; nothing while it is open. */
-export function pushBlockedScreen(): Promise<void> {
-  return showBlockedScreen('push');
 }

@@ -13,7 +13,6 @@ import { User } from '../../services/session/user';
 import { socketService } from '../../services/socket/socket_service';
 import { CoinController } from '../wallet';
 import { AuthController } from '../login';
-import { pushBlockedScreen } from '../block';
 
 // Stored at the backend in place of the push token when the host signs out.
 export const REMOVED_FCM_MARKER = 'vuyzslpobdsnfyqjcvnegfvszb';
@@ -77,8 +76,9 @@ export class ProfileController {
       const result = await appApi().get(`${AppConfig.apiBaseUrl}common/profile/get-profile`);
       if (this.isStale(fetch)) return;
       if (result.message === BLOCKED_MESSAGE) {
-        // Opens nothing when the REST client's blocked rule already did.
-        await pushBlockedScreen();
+        // Told to the session, as the REST client's blocked rule does: one blocked screen
+        // as the only one, and the start-up stops navigating. A report after that rule's opens nothing.
+        await appUser().reportBlocked();
         return;
       }
       if (!result.ok) {

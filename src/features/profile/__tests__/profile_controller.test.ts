@@ -8,7 +8,7 @@ import { SocketService } from '../../../services/socket/socket_service';
 import { AppToast } from '../../../components/app_toast';
 import { appStartUpWiring } from '../../../app/start_up_wiring';
 import { ProfileController } from '..';
-import { blockFeature } from '../../block';
+import { HostBlockController, blockFeature } from '../../block';
 import { AuthController, loginFeature } from '../../login';
 import { CoinController } from '../../wallet';
 
@@ -85,14 +85,15 @@ describe('the blocked reply', () => {
     ['a 2xx success carrying the blocked text', true, { json: { success: true, message: 'You have been blocked by the admin' } }],
     // Signed out, the REST client's rule does not apply at all.
     ['a 403 while signed out', false, { status: 403, json: { success: false, message: 'You have been blocked by the admin' } }],
-  ])('puts one blocked screen over the current one for %s, and stores nothing', async (_n, signedIn, reply) => {
+  ])('makes one blocked screen the only one for %s, and stores nothing', async (_n, signedIn, reply) => {
     if (!signedIn) await appStorage().remove('isLogin');
     await appStorage().save('user_data', { _id: 'u1', name: 'Asha' });
     backend.stub.reply(PROFILE, reply);
     const controller = new ProfileController({ callFetchUserApi: false });
     await controller.fetchProfile();
-    expect(routes()).toEqual(['/', '/HostBlockedScreen']);
+    expect(routes()).toEqual(['/HostBlockedScreen']);
     expect(paths()).toEqual([PROFILE, '/api/v1/host/strike/status']);
+    expect(registry.find(HostBlockController).initialData).toEqual({ status: { strikes: 3 } });
     expect([controller.user.value, appStorage().read('user_data')]).toEqual([null, { _id: 'u1', name: 'Asha' }]);
   });
 
@@ -100,7 +101,7 @@ describe('the blocked reply', () => {
     backend.stub.reply(PROFILE, { json: { success: true, message: 'You have been blocked by the admin' } });
     await fetchProfile();
     await fetchProfile();
-    expect(routes()).toEqual(['/', '/HostBlockedScreen']);
+    expect(routes()).toEqual(['/HostBlockedScreen']);
     expect(paths().filter((p) => p === '/api/v1/host/strike/status')).toHaveLength(1);
   });
 });
