@@ -11,6 +11,8 @@ import { ProfileController } from '..';
 import { HostBlockController, blockFeature } from '../../block';
 import { AuthController, loginFeature } from '../../login';
 import { CoinController } from '../../wallet';
+import { pushTokenState } from '../../../platform/push_token/push_token.web';
+import { faults } from '../../../platform/faults';
 
 const backend = useBackendStub();
 const PROFILE = '/api/v1/common/profile/get-profile';
@@ -29,7 +31,7 @@ afterEach(() => jest.restoreAllMocks());
 const fetchProfile = () => new ProfileController({ callFetchUserApi: false }).fetchProfile();
 const routes = () => navigator.stack.value.map((r) => r.name);
 const paths = () => backend.stub.requests.map((q) => q.path);
-const profileReply = (data: Record<string, unknown>) => ({ json: { success: true, message: 'Profile fetched successfully', data: { _id: 'u1', name: 'Asha', isHost: true, ...data } } });
+const profileReply = (data: Record<string, unknown>, message = 'Profile fetched successfully') => ({ json: { success: true, message, data: { _id: 'u1', name: 'Asha', isHost: true, ...data } } });
 
 /** Every sign-out with its message, and what the store held for the user and the balance when it began. */
 function watchSignOut() {
@@ -135,16 +137,17 @@ describe('the session rules of a profile', () => {
   });
 
   it.each([
-    ['the same identity as this device', { identity: 'B' }, {}],
+    ['the same identity as this device', { identity: 'B' }, undefined],
     // The backend holds no device for the account: no reason to think it is another one.
-    ['no identity', { identity: '' }, {}],
-    ['a user who is not a host, when the caller does not ask', { isHost: false }, {}],
-    ['a user without isHost, when the caller does not ask', { isHost: undefined }, {}],
-  ])('keeps %s signed in, storing the profile and its balance', async (_n, data, options) => {
+    ['no identity', { identity: '' }, undefined],
+    ['a user who is not a host, when the caller does not ask', { isHost: false }, undefined],
+    ['a user without isHost, when the caller does not ask', { isHost: undefined }, undefined],
+    ['a profile whose successful reply says the account does not exist', {}, 'User or host does not exist'],
+  ])('keeps %s signed in, storing the profile and its balance', async (_n, data, message) => {
     const signOut = watchSignOut();
-    backend.stub.reply(PROFILE, profileReply({ coins: 12.5, ...data }));
+    backend.stub.reply(PROFILE, profileReply({ coins: 12.5, ...data }, message));
     const controller = new ProfileController({ callFetchUserApi: false });
-    await controller.fetchProfile(options);
+    await controller.fetchProfile();
     expect(signOut.calls).toEqual([]);
     expect(controller.user.value?.name).toBe('Asha');
     expect(appStorage().read('user_data')).toEqual(expect.objectContaining({ _id: 'u1', coins: 12.5 }));
@@ -188,6 +191,40 @@ describe('overlapping fetches', () => {
     await older;
     expect([controller.user.value?.name, (appStorage().read('user_data') as { name: string }).name, registry.find(CoinController).coins.value]).toEqual(['Newer', 'Newer', 2]);
     expect(controller.isLoading.value).toBe(false);
+  });
+});
+
+describe('ProfileController.updateFcmToken', () => {
+  afterEach(() => {
+    pushTokenState.token = '';
+    faults.set('pushToken', false);
+  });
+
+  it.each([
+    ['the sign-out marker, even with a device token', { removeFcm: true }, 'dev-token', false, 'vuyzslpobdsnfyqjcvnegfvszb'],
+    ['the device token', {}, 'dev-token', false, 'dev-token'],
+    ['an empty text when the device has none', {}, '', false, ''],
+    ['an empty text when the push service fails', {}, 'dev-token', true, ''],
+  ])('sends %s', async (_n, options, token, failing, sent) => {
+    pushTokenState.token = token;
+    faults.set('pushToken', failing);
+    await new ProfileController({ callFetchUserApi: false }).updateFcmToken(options);
+    expect(backend.stub.requests.map((q) => [q.method, q.path, JSON.parse(q.body)])).toEqual([['POST', SAVE_TOKEN, { fcmToken: sent }]]);
+  });
+
+  it.each([
+    ['a refusal', { status: 500, json: { success: false, message: 'Down' } }],
+    ['no answer', { hang: true }],
+  ])('completes quietly after %s', async (_n, reply) => {
+    backend.stub.reply(SAVE_TOKEN, reply);
+    const previous = process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS;
+    process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS = '200';
+    try {
+      await expect(new ProfileController({ callFetchUserApi: false }).updateFcmToken()).resolves.toBeUndefined();
+    } finally {
+      if (previous === undefined) delete process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS;
+      else process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS = previous;
+    }
   });
 });
 
