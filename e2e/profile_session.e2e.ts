@@ -60,12 +60,16 @@ describe('the profile fetch at start-up', () => {
     await close();
   });
 
-  it('keeps a user who is not a host signed in at start-up', async () => {
+  it('keeps a user who is not a host signed in at start-up, with one profile request and no push-token save', async () => {
     const { page, close } = await startWithProfile((p) => ({ status: 200, body: { success: true, message: 'ok', data: { ...p, isHost: false } } }));
-    await until(() => app.requests(), (reqs) => reqs.some((r) => r.path === '/api/v1/common/profile/get-all-countries'), 'the start-up lists');
+    await until(() => app.requests(), (r) => r.some((q) => q.path === '/api/v1/common/profile/get-all-countries'), 'the start-up lists');
     await page.getByTestId('bottom-bar-screen').waitFor();
+    await page.waitForTimeout(500);
     expect(await appValue(page, '__a.routes()')).toEqual(['/BottomBarScreen']);
     expect(await appValue<string[]>(page, '__a.storeKeys()')).toContain('user_data');
+    const later = await app.requests();
+    expect(later.filter((q) => q.path === PROFILE)).toHaveLength(1);
+    expect(later.filter((q) => q.path === '/api/v1/common/profile/save-fcm-token')).toHaveLength(0);
     await close();
   });
 });

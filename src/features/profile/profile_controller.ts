@@ -67,14 +67,14 @@ export class ProfileController {
    */
   async fetchProfile(options: { showLoader?: boolean; logOutIfIsNotHost?: boolean } = {}): Promise<void> {
     const showLoader = options.showLoader !== false;
-    const fetch = ++this.latestFetch;
+    const thisFetch = ++this.latestFetch;
     if (showLoader) {
       this.loaderFetches++;
       this.isLoading.value = true;
     }
     try {
       const result = await appApi().get(`${AppConfig.apiBaseUrl}common/profile/get-profile`);
-      if (this.isStale(fetch)) return;
+      if (this.isStale(thisFetch)) return;
       if (result.message === BLOCKED_MESSAGE) {
         // Told to the session, as the REST client's blocked rule does: one blocked screen
         // as the only one, and the start-up stops navigating. A report after that rule's opens nothing.
@@ -89,7 +89,7 @@ export class ProfileController {
       const user = decodeProfile(result.data);
       // Asked before anything changes, so a failing lookup leaves user, store and balance as they were.
       const deviceId = await getPlatformDeviceId();
-      if (this.isStale(fetch)) return;
+      if (this.isStale(thisFetch)) return;
       this.user.value = user;
       // An empty identity (an account the backend holds no device for) is no other device.
       if (user.identity !== '' && deviceId !== '' && user.identity !== deviceId) {
@@ -109,8 +109,8 @@ export class ProfileController {
     }
   }
 
-  private isStale(fetch: number): boolean {
-    if (fetch === this.latestFetch) return false;
+  private isStale(thisFetch: number): boolean {
+    if (thisFetch === this.latestFetch) return false;
     log.info('Profile reply dropped: a newer fetch began');
     return true;
   }
