@@ -7,6 +7,7 @@ import { fontFace } from '../../components/theme/app_fonts';
 
 const ICON_COLOR = getColor('#990C2032');
 const HINT_GREY = getColor('#8D8D8D');
+// The login screen draws two faces only, so it fetches no more before it shows.
 
 /** A white pill with rounded ends inside a brand-gradient rim: every account form field stands in one. */
 export function authGradientField(child: ReactNode): ReactNode {
@@ -49,6 +50,6 @@ const styles = StyleSheet.create({
   pill: { borderRadius: 40, backgroundColor: '#FFFFFF', overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: 14 },
   icon: { marginRight: 8 },
-  input: { flex: 1, fontFamily: fontFace('Outfit'), fontSize: 14, color: '#1A1A1A', paddingVertical: 14, borderWidth: 0, outlineWidth: 0 },
+  input: { flex: 1, fontFamily: fontFace('Poppins', '500'), fontSize: 14, color: '#1A1A1A', paddingVertical: 14, borderWidth: 0, outlineWidth: 0 },
   suffix: { marginLeft: 8 },
 });

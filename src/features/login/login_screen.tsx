@@ -106,7 +106,7 @@ export function LoginScreen(_props: Record<string, never>) {
           <ShowSvg path="assets/icons/tivora_home_logo.svg" width={width * 0.3} height={width * 0.3} />
         </Pressable>
         <LinearGradient colors={AppColor.brandGradient} style={[styles.picture, { height: height * 0.3 }]} />
-        <AppText text="Corvalen " size={26} weight="700" textAlign="center" />
+        <AppText text="Corvalen " size={26} weight="600" textAlign="center" />
         <AppText text="Share your vibe with others 🌟" size={16} weight="600" color={HEADLINE} textAlign="center" />
         <AppText
           text="Connect with guests and create unforgettable moments — your hosting journey starts here! 🚀"
