@@ -55,6 +55,8 @@ describe('routing by request status', () => {
     expect(appStorage().read<{ _id: string }>('user_data')?._id).toBe(account.id);
     expect(appStorage().read<{ _id: string }>('user')?._id).toBe(account.id);
     expect(appStorage().read('notification')).toBe(route === '/BottomBarScreen' ? true : undefined);
+    // Only the way into the main frame connects the socket.
+    expect(registry.find(SocketService).isConnected).toBe(route === '/BottomBarScreen');
     expect(toast === null ? ctx.toasts : lastToast()).toEqual(toast === null ? [] : toast);
     expect(login.isLoading.value).toBe(false);
   });
