@@ -61,6 +61,16 @@ describe('login in the browser', () => {
     await context.close();
   });
 
+  it('recordings mask the phone and password fields, and the e-mail is not masked', async () => {
+    const { page, context } = await app.open();
+    await page.getByTestId('login-screen').waitFor();
+    expect((await appValue<string[]>(page, '__a.analytics.masked')).sort()).toEqual(['login-password', 'login-phone']);
+    await page.getByTestId('tab-email').click();
+    await page.getByTestId('email-input').waitFor();
+    expect(await appValue(page, '__a.analytics.masked')).toEqual(['login-password']);
+    await context.close();
+  });
+
   it("a wrong password shows the backend's message as an error toast", async () => {
     const { page, context } = await app.open();
     await logIn(page, 'approved-host', 'email', 'not-her-password');

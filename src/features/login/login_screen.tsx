@@ -118,7 +118,7 @@ export function LoginScreen(_props: Record<string, never>) {
         <TabSwitch controller={controller} />
         {isPhone ? (
           <MaskedView name="login-phone">
-            <PhoneField auth={controller.auth} onDone={() => void (controller.isLoading.value ? undefined : controller.login())} />
+            <PhoneField auth={controller.auth} onDone={() => void controller.login()} />
           </MaskedView>
         ) : (
           <EmailField controller={controller} />
