@@ -9,7 +9,7 @@ import type { User } from '../../services/session/user';
 import { appStorage, type StoredValue } from '../../services/store/app_storage';
 import { StoreKeys } from '../../services/store/store_keys';
 import { SocketServiceHelper } from '../../services/socket/socket_service';
-import { getPlatformDeviceId, getPushToken } from '../../services/helpers/commons';
+import { getPlatformDeviceIdOrEmpty, getPushToken } from '../../services/helpers/commons';
 import { permissions } from '../../platform/permissions';
 import { AppToast } from '../../components/app_toast';
 import { appLoaderShow } from '../../components/app_loader_show';
@@ -95,7 +95,7 @@ export class LoginController {
     this.isLoading.value = true;
     appLoaderShow().show();
     try {
-      const identity = await getPlatformDeviceId();
+      const identity = await getPlatformDeviceIdOrEmpty();
       const fcmToken = await getPushToken();
       // The password goes as typed: sign-up and password change store it untrimmed.
       const data = { [key]: value, password: this.passwordController.value, fcmToken, identity };

@@ -35,6 +35,11 @@ async function orEmpty(what: string, read: () => Promise<string>): Promise<strin
 
 /** The identity sent at login: stable per device and install. */
 export function getPlatformDeviceId(): Promise<string> {
+  return deviceInfo.deviceId();
+}
+
+/** The device identity, or '' when the platform cannot say (a login goes on without it). */
+export function getPlatformDeviceIdOrEmpty(): Promise<string> {
   return orEmpty('device id', () => deviceInfo.deviceId());
 }
 

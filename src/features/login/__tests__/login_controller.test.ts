@@ -2,6 +2,7 @@ import { registry } from '../../../core/registry';
 import { navigator } from '../../../core/navigator';
 import { faults } from '../../../platform/faults';
 import { pushTokenState } from '../../../platform/push_token/push_token.web';
+import { deviceInfo } from '../../../platform/device';
 import { appStorage } from '../../../services/store/app_storage';
 import { appApi } from '../../../services/api/app_api';
 import { appUser } from '../../../services/session/app_user';
@@ -117,11 +118,14 @@ describe('what a login sends', () => {
     expect(navigator.currentRoute).toBe('/BottomBarScreen');
   });
 
-  test('a push service that fails still lets the host in, with an empty token', async () => {
-    faults.set('pushToken', true);
+  test.each<[string, () => void, Record<string, string>]>([
+    ['the push service', () => faults.set('pushToken', true), { fcmToken: '' }],
+    ['the device id', () => void jest.spyOn(deviceInfo, 'deviceId').mockRejectedValue(new Error('no id')), { identity: '' }],
+  ])('when %s fails the host still gets in, with it empty', async (_name, breakIt, sent) => {
+    breakIt();
     const approved = seedAccount('approved-host');
     await loginByEmail(approved.email, approved.password);
-    expect(await loginBodies()).toEqual([expect.objectContaining({ fcmToken: '' })]);
+    expect(await loginBodies()).toEqual([expect.objectContaining(sent)]);
     expect(navigator.currentRoute).toBe('/BottomBarScreen');
   });
 
