@@ -67,6 +67,7 @@ async function run({ withUi, message = LOGGED_OUT_MESSAGE }: SignOutOptions): Pr
     }
   } finally {
     await attempt('REST token clear', () => appApi().setAuthToken(''));
+    // Also when the clear failed before its own socket step.
     socketService().disconnect();
     if (withUi) appLoaderShow().hide();
   }
