@@ -29,10 +29,24 @@ function jsSize(dist) {
   return { bytes, gzip };
 }
 
+// `--only login` builds the app alone and prints the login figures.
+const onlyLogin = process.argv.includes('--only') && process.argv[process.argv.indexOf('--only') + 1] === 'login';
+
 const appDist = path.join(work, 'app-dist');
 const blankDist = path.join(work, 'blank-dist');
 const limitDist = path.join(work, 'limit-dist');
 run('node', ['scripts/build_web.mjs', appDist]);
+
+function runBrowserBench(script, ...args) {
+  const r = spawnSync('npx', ['tsx', path.join(root, 'bench', script), ...args], { cwd: root, stdio: 'inherit' });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}
+
+if (onlyLogin) {
+  runBrowserBench('login_latency.ts', appDist);
+  process.exit(0);
+}
+
 for (const [name, dist] of [['blank', blankDist], ['limit', limitDist]]) {
   run('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist, '--clear'], path.join(root, 'bench', name));
 }
@@ -45,7 +59,6 @@ console.log(`blank_web_js_bytes ${blankSize.bytes}`);
 console.log(`blank_web_js_gzip_bytes ${blankSize.gzip}`);
 
 // The browser part runs under tsx so it can start the TypeScript sandbox.
-for (const [script, ...args] of [['cold_start.ts', appDist, blankDist, limitDist], ['call_latency.ts', appDist]]) {
-  const r = spawnSync('npx', ['tsx', path.join(root, 'bench', script), ...args], { cwd: root, stdio: 'inherit' });
-  if (r.status !== 0) process.exit(r.status ?? 1);
+for (const [script, ...args] of [['cold_start.ts', appDist, blankDist, limitDist], ['call_latency.ts', appDist], ['login_latency.ts', appDist]]) {
+  runBrowserBench(script, ...args);
 }

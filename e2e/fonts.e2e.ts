@@ -37,7 +37,8 @@ describe('the app draws its own fonts', () => {
     await app.control('reset', {});
     await page.goto(app.url);
     await page.getByTestId('login-screen').waitFor();
-    expect(await drawnFace(page, { text: 'Login' })).toBe('Poppins_600SemiBold');
+    expect(await drawnFace(page, { text: 'Share your vibe with others 🌟' })).toBe('Poppins_600SemiBold');
+    expect(await drawnFace(page, { testId: 'password-input' })).toBe('Poppins_500Medium');
     expect(fontBytes.length).toBeLessThanOrEqual(2);
     console.log(`font_bytes_before_login ${fontBytes.reduce((a, b) => a + b, 0)}`);
     await context.close();

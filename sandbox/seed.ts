@@ -5,7 +5,7 @@ import { SEED_COUNTRY_NAMES } from './seed_places';
 // per account on purpose, so tests and the README can name them; this is test
 // tooling, not a product backend.
 
-export type SeedRole = 'approved-host' | 'pending-host' | 'rejected-host' | 'blocked-host' | 'new-user' | 'agent';
+export type SeedRole = 'approved-host' | 'pending-host' | 'rejected-host' | 'blocked-host' | 'new-user' | 'wizard-user' | 'agent';
 
 export interface SeedAccount {
   role: SeedRole;
@@ -65,6 +65,16 @@ export const SEED_ACCOUNTS: readonly SeedAccount[] = [
     mobile: '9876500005',
     password: 'Sneha@123',
     token: 'sandbox-token-new-user',
+  },
+  {
+    // No host request and a sign-up that never finished: the login opens the profile wizard.
+    role: 'wizard-user',
+    id: oid(7),
+    name: 'Isha Reddy',
+    email: 'isha.reddy@tivora.test',
+    mobile: '9876500007',
+    password: 'Isha@123',
+    token: 'sandbox-token-wizard-user',
   },
   {
     role: 'agent',
@@ -132,6 +142,8 @@ interface HostSeed {
   requestStatus: 1 | 2 | 3 | 4;
   isBlocked?: boolean;
   isAgent?: boolean;
+  /** Whether the sign-up finished; only the wizard user's did not. */
+  isSignup?: boolean;
   strikes?: number;
   reason?: string;
   coins: number;
@@ -201,7 +213,7 @@ function hostUser(seed: HostSeed, appPackage: string): JsonObject {
     age: seed.age,
     isVip: false,
     isAgent: seed.isAgent ?? false,
-    isSignup: true,
+    isSignup: seed.isSignup ?? true,
     bio: seed.bio,
     avatar: `uploads/avatar/${a.id}.png`,
     imageType: 0,
@@ -337,6 +349,19 @@ export function seedUsers(appPackage: string): Map<string, JsonObject> {
       state: 'Gujarat',
       bio: '',
       requestStatus: 1,
+      coins: 0,
+    },
+    {
+      account: seedAccount('wizard-user'),
+      n: 7,
+      uniqueId: '84210037',
+      age: 23,
+      dateOfBirth: '2002-08-21',
+      city: 'Hyderabad',
+      state: 'Telangana',
+      bio: '',
+      requestStatus: 1,
+      isSignup: false,
       coins: 0,
     },
     {

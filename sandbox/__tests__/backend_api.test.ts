@@ -70,6 +70,7 @@ describe('seeded accounts', () => {
     'rejected-host': { status: 4, isHost: false, isAgent: false },
     'blocked-host': { status: 3, isHost: true, isAgent: false },
     'new-user': { status: 1, isHost: false, isAgent: false },
+    'wizard-user': { status: 1, isHost: false, isAgent: false },
     agent: { status: 3, isHost: true, isAgent: true },
   };
   const signedIn = SEED_ACCOUNTS.filter((a) => a.role !== 'blocked-host');

@@ -1,6 +1,8 @@
 import { Router } from 'express';
 import { bodyOf } from '../body';
 import type { SandboxContext } from '../context';
+import { authRoutes } from './auth_routes';
+import { availabilityRoutes } from './availability_routes';
 import { commonDataRoutes } from './common_data_routes';
 import { fail, requireAppPackage } from './envelope';
 import { mediaFiles, uploadRoutes } from './media_routes';
@@ -15,7 +17,9 @@ export function backendRouter(ctx: SandboxContext): Router {
   // A body that does not parse is the client's fault, whatever field the route looks for.
   router.use((_req, res, next) => (bodyOf(res).invalidJson ? fail(res, 400, 'The request body is not valid JSON') : next()));
   router.use(commonDataRoutes(ctx));
+  router.use(authRoutes(ctx));
   router.use(profileRoutes(ctx));
+  router.use(availabilityRoutes(ctx));
   router.use(strikeRoutes(ctx));
   router.use(uploadRoutes(ctx));
   router.use((_req, res) => fail(res, 404, 'Route not found'));

@@ -12,6 +12,7 @@ import { MyApp } from './my_app';
 import { appApi } from '../services/api/app_api';
 import { startUp } from './start_up';
 import { afterLogin } from './after_login';
+import { AuthController } from '../features/login';
 import { outcomeSummary } from '../services/api/api_outcome';
 import { loadAppFonts } from '../components/theme/app_fonts';
 
@@ -31,6 +32,7 @@ export function main(): void {
     storeKeys: () => appStorage().keys(),
     storeOpen: () => appStorage().isOpen,
     get: async (url: string) => outcomeSummary(await appApi().get(url)),
+    signOut: (msg?: string) => registry.put(AuthController, () => new AuthController(), { permanent: true }).signOut(msg),
     // Its openers (the main frame's entry check, the Profile menu) call these.
     // Loaded on use, so the dialog stays out of the start-up bundle.
     hostRules: {

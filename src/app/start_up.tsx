@@ -5,6 +5,8 @@ import { linkSessionToSocket } from '../services/session/link_session_to_socket'
 import { FEATURES } from './features';
 import { appStartUpWiring } from './start_up_wiring';
 import { linkFirstUseViews } from './after_login';
+import { linkLogin } from '../features/login';
+import { appLoginLinks } from './login_links';
 
 let started = false;
 
@@ -15,6 +17,7 @@ export function startUp(): void {
   navigator.setRoot(() => <SplashScreen />);
   linkSessionToSocket();
   linkFirstUseViews();
+  linkLogin(appLoginLinks());
   for (const feature of FEATURES) feature.install?.();
   new _SplashScreenState(appStartUpWiring()).initState();
 }

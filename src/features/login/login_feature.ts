@@ -2,13 +2,15 @@ import type { Feature } from '../../core/feature';
 import { navigator } from '../../core/navigator';
 import { appUser } from '../../services/session/app_user';
 import { LoginScreen } from './login_screen';
+import { setSignOutLanding } from './sign_out';
 
-/** Follows the session's "expired" with the login screen as the only one. */
+const openLogin = () => void navigator.offAll(LoginScreen, {});
+
+/** The login screen after a sign-out and when the session expires. */
 export const loginFeature: Feature = {
   name: 'login',
   install() {
-    appUser().onExpired('login screen', () => {
-      void navigator.offAll(LoginScreen, {});
-    });
+    setSignOutLanding(openLogin);
+    appUser().onExpired('login screen', openLogin);
   },
 };

@@ -1,5 +1,7 @@
 import * as Clarity from '@microsoft/react-native-clarity';
-import type { SessionRecorder } from './index';
+import { createElement } from 'react';
+import { View } from 'react-native';
+import type { MaskedViewType, SessionRecorder } from './index';
 
 export const recorder = {
   start(projectId) {
@@ -15,3 +17,7 @@ export const recorder = {
     await Clarity.setCurrentScreenName(name);
   },
 } satisfies SessionRecorder;
+
+// Clarity masks by element id: the project's masking settings list the
+// "masked-" ids, and it masks text input content in every mode anyway.
+export const MaskedView: MaskedViewType = ({ name, children }) => createElement(View, { nativeID: `masked-${name}` }, children);

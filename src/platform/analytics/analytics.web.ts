@@ -1,4 +1,6 @@
-import type { SessionRecorder } from './index';
+import { createElement, useEffect } from 'react';
+import { View } from 'react-native';
+import type { MaskedViewType, SessionRecorder } from './index';
 
 export type RecorderCall = { kind: 'start' | 'userId' | 'event' | 'screen'; value: string };
 
@@ -27,3 +29,17 @@ export const recorder = {
 export function setRecorderFailing(value: boolean): void {
   failing = value;
 }
+
+/** Names of the masked views on screen now, once per mounted view. */
+export const maskedViews: string[] = [];
+
+export const MaskedView: MaskedViewType = ({ name, children }) => {
+  useEffect(() => {
+    maskedViews.push(name);
+    return () => {
+      const i = maskedViews.indexOf(name);
+      if (i >= 0) maskedViews.splice(i, 1);
+    };
+  }, [name]);
+  return createElement(View, { testID: `masked-${name}` }, children);
+};

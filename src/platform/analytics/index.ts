@@ -1,3 +1,5 @@
+import type { ComponentType, ReactNode } from 'react';
+
 /** Session-recording analytics. */
 export interface SessionRecorder {
   start(projectId: string): void;
@@ -6,4 +8,12 @@ export interface SessionRecorder {
   setScreen(name: string): Promise<void>;
 }
 
-export { recorder } from './analytics';
+/** A view the session recorder must never capture; `name` says which one it is. */
+export interface MaskedViewProps {
+  name: string;
+  children: ReactNode;
+}
+
+export type MaskedViewType = ComponentType<MaskedViewProps>;
+
+export { recorder, MaskedView } from './analytics';

@@ -1,5 +1,6 @@
 import { faults } from '../faults';
-import { recordedCalls, setRecorderFailing } from '../analytics/analytics.web';
+import { maskedViews, recordedCalls, setRecorderFailing } from '../analytics/analytics.web';
+import { authSignOutLog } from '../auth_sign_out/auth_sign_out.web';
 import { wakeLockState } from '../wake_lock/wake_lock.web';
 import { systemUiState } from '../system_ui/system_ui.web';
 import { cloudState } from '../cloud/cloud.web';
@@ -19,7 +20,7 @@ export function installTestHandle(app: Record<string, unknown>): void {
       return faults;
     },
     get analytics() {
-      return { calls: recordedCalls, setFailing: setRecorderFailing };
+      return { calls: recordedCalls, setFailing: setRecorderFailing, masked: maskedViews };
     },
     get wakeLock() {
       return wakeLockState;
@@ -47,6 +48,9 @@ export function installTestHandle(app: Record<string, unknown>): void {
     },
     get proximity() {
       return proximityState;
+    },
+    get authSignOut() {
+      return { calls: authSignOutLog };
     },
   };
   Object.assign(handle, app);

@@ -2,6 +2,8 @@ import { FailureText, failure, type ApiOutcome, type ApiFailure } from './api_ou
 import { isJsonMap, saysFailed, saysSucceeded } from './api_response';
 import { AppConfig, isBackendUrl } from '../config/app_config';
 import { appUser } from '../session/app_user';
+import { appStorage } from '../store/app_storage';
+import { StoreKeys } from '../store/store_keys';
 import { SessionRules } from './session_rules';
 import { log, errorText } from '../../core/logger';
 import { registry } from '../../core/registry';
@@ -136,6 +138,15 @@ async function fetchTransport(req: HttpRequest): Promise<Reply> {
 
 /** The one REST client. Every call resolves to an ApiOutcome, never throws. */
 export class AppApi {
+  /**
+   * The bearer token of every later backend request; '' sends none. The token
+   * is read from the session's store for each request, so it is kept there only.
+   */
+  async setAuthToken(token: string): Promise<void> {
+    if (token === '') await appStorage().remove(StoreKeys.token);
+    else await appStorage().save(StoreKeys.token, token);
+  }
+
   get<T = unknown>(url: string, o: GetOptions<T> = {}): Promise<ApiOutcome<T>> {
     return this.call<T>('GET', withQuery(url, o.queryParameters), undefined, o);
   }

@@ -23,19 +23,29 @@ export function getSize(size: number): number {
   return (Dimensions.get('window').width / 375) * size;
 }
 
+/** A platform value that is '' when the platform cannot say: reading it never throws. */
+async function orEmpty(what: string, read: () => Promise<string>): Promise<string> {
+  try {
+    return await read();
+  } catch (e) {
+    log.warn(`⚠️ No ${what}: `, errorText(e));
+    return '';
+  }
+}
+
 /** The identity sent at login: stable per device and install. */
 export function getPlatformDeviceId(): Promise<string> {
   return deviceInfo.deviceId();
 }
 
+/** The device identity, or '' when the platform cannot say (a login goes on without it). */
+export function getPlatformDeviceIdOrEmpty(): Promise<string> {
+  return orEmpty('device id', () => deviceInfo.deviceId());
+}
+
 /** This device's push token, '' when it has none or the push service cannot say. */
-export async function getPushToken(): Promise<string> {
-  try {
-    return await pushToken.token();
-  } catch (e) {
-    log.warn('⚠️ No push token: ', errorText(e));
-    return '';
-  }
+export function getPushToken(): Promise<string> {
+  return orEmpty('push token', () => pushToken.token());
 }
 
 /** Only http and https addresses with a host may be opened from server data. */

@@ -1,0 +1,35 @@
+import type { ScreenType } from '../../core/navigator';
+import { LazyViews } from '../../core/lazy_views';
+import type * as MainFrame from '../main_frame';
+
+type NoProps = Record<string, never>;
+
+/**
+ * What the login reaches in features that use the login themselves (sign-up,
+ * the wizard, the pending-approval screen, the profile holder): the app links
+ * them here, so none of them forms an import cycle with this feature.
+ */
+export interface LoginLinks {
+  readonly createProfileScreen: ScreenType<NoProps>;
+  readonly pendingApprovalScreen: ScreenType<NoProps>;
+  readonly forgotPasswordScreen: ScreenType<NoProps>;
+  readonly signUpScreen: ScreenType<NoProps>;
+  /** Replaces the host's push token at the backend with the sign-out marker. */
+  removePushToken(): Promise<void>;
+  /** Drops the controllers that hold the signed-out host's data. */
+  dropSessionControllers(): Promise<void>;
+}
+
+let linked: LoginLinks | null = null;
+
+export function linkLogin(links: LoginLinks): void {
+  linked = links;
+}
+
+export function loginLinks(): LoginLinks {
+  if (!linked) throw new Error('The login is not linked to the app');
+  return linked;
+}
+
+// The main frame loads on first use, through the app's shared chunk.
+export const mainFrameViews = new LazyViews<typeof MainFrame>('main frame');

@@ -1,0 +1,1 @@
+export { CreateProfileScreen } from './create_profile_screen';
