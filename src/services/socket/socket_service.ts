@@ -401,7 +401,19 @@ export const SocketServiceHelper = {
     const service = socketService();
     if (service.isConnected) return true;
     if (!(await service.connect())) return false;
-    await new Promise<void>((resolve) => service.clock.setTimeout(resolve, SETTLE_AFTER_CONNECT_MS));
+    // Up to the settle time for the handshake; a connection that is up sooner ends the wait.
+    await new Promise<void>((resolve) => {
+      const done = () => {
+        stop();
+        service.clock.clearTimeout(timer);
+        resolve();
+      };
+      const timer = service.clock.setTimeout(done, SETTLE_AFTER_CONNECT_MS);
+      const stop = service.socketConnected.listen((up) => {
+        if (up) done();
+      });
+      if (service.isConnected) done();
+    });
     return service.isConnected;
   },
 };

@@ -2,6 +2,7 @@
 import { seedAccount } from '../../../../sandbox/seed';
 import { appStorage } from '../../store/app_storage';
 import { log } from '../../../core/logger';
+import { registry } from '../../../core/registry';
 import { SocketService, socketService, SocketEvent, SocketServiceHelper, type SocketOpener } from '../socket_service';
 import { ManualClock } from '../../../test_support/manual_clock';
 import { MemorySocketServer } from '../../../test_support/memory_socket';
@@ -80,6 +81,19 @@ describe('connecting', () => {
     expect(await SocketServiceHelper.ensureConnected()).toBe(true);
     expect(service.socket).toBe(socket);
     expect((await sandbox.socketLog()).connections).toHaveLength(1);
+  });
+
+  test('ensureConnected answers once the handshake is done, without waiting out the settle time', async () => {
+    // A clock nobody moves: any wait on it would never end.
+    const clock = new ManualClock();
+    registry.delete(SocketService, { force: true });
+    const manual = registry.put(SocketService, new SocketService({ clock }), { permanent: true });
+    await appStorage().save('token', HOST_TOKEN);
+    expect(await SocketServiceHelper.ensureConnected()).toBe(true);
+    expect(manual.isConnected).toBe(true);
+    expect(clock.pending).toBe(0);
+    manual.disconnect();
+    registry.delete(SocketService, { force: true });
   });
 
   test('disconnect, then ensureConnected builds a new connection with the token stored at that moment', async () => {
