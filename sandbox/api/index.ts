@@ -3,6 +3,7 @@ import { bodyOf } from '../body';
 import type { SandboxContext } from '../context';
 import { commonDataRoutes } from './common_data_routes';
 import { fail, requireAppPackage } from './envelope';
+import { homeRoutes } from './home_routes';
 import { mediaFiles, uploadRoutes } from './media_routes';
 import { profileRoutes } from './profile_routes';
 import { strikeRoutes } from './strike_routes';
@@ -17,6 +18,7 @@ export function backendRouter(ctx: SandboxContext): Router {
   router.use(commonDataRoutes(ctx));
   router.use(profileRoutes(ctx));
   router.use(strikeRoutes(ctx));
+  router.use(homeRoutes(ctx));
   router.use(uploadRoutes(ctx));
   router.use((_req, res) => fail(res, 404, 'Route not found'));
   return router;

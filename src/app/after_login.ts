@@ -1,6 +1,7 @@
 import { log, errorText } from '../core/logger';
 import { callScreenViews } from '../features/calls';
 import { blockedScreenViews } from '../features/block';
+import { chatPageViews } from '../features/chat';
 
 type SignedInViews = typeof import('./signed_in_views');
 const loadViews = (): Promise<SignedInViews> => import('./signed_in_views');
@@ -17,6 +18,7 @@ export const afterLogin = {
 export function linkFirstUseViews(): void {
   callScreenViews.from(() => loadViews().then((v) => v.callScreen));
   blockedScreenViews.from(() => loadViews().then((v) => v.blockedScreen));
+  chatPageViews.from(() => loadViews().then((v) => v.chatPage));
 }
 
 type IdleScheduler = (run: () => void) => void;

@@ -1,4 +1,4 @@
 export { HostBlockController } from './host_block_controller';
 export { HostStrikeService } from './host_strike_service';
 export { blockFeature } from './block_feature';
-export { blockedScreenViews } from './open_blocked_screen';
+export { blockedScreenViews, pushBlockedScreen } from './open_blocked_screen';
