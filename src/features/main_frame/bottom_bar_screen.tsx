@@ -7,7 +7,7 @@ import type { LazyViews } from '../../core/lazy_views';
 import { HomeScreen } from '../home';
 import { ProfileScreen } from '../profile_tab';
 import { chatPageViews } from '../chat';
-import { BottomNavController, bottomNavController } from './bottom_nav_controller';
+import { BottomNavController, MAIN_FRAME_ROUTE, bottomNavController } from './bottom_nav_controller';
 import { CustomBottomBar } from './widget/custom_bottom_bar';
 
 /** The views once loaded; they come with the main frame's chunk, so this is a turn at most. */
@@ -71,7 +71,7 @@ export function BottomBarScreen(_props: Record<string, never>) {
     </View>
   );
 }
-BottomBarScreen.routeName = '/BottomBarScreen';
+BottomBarScreen.routeName = MAIN_FRAME_ROUTE;
 
 /** Makes the main frame the only screen, its controller registered under it. */
 export function openMainFrame(options: TransitionOptions = {}): Promise<unknown> {

@@ -7,10 +7,12 @@ import { SocketServiceHelper } from '../../services/socket/socket_service';
 import { StoreKeys } from '../../services/store/store_keys';
 import { ProfileController } from '../profile';
 import { HomeController } from '../home';
-import { HostStrikeService, pushBlockedScreen } from '../block';
+import { HOST_BLOCKED_ROUTE, HostStrikeService, pushBlockedScreen } from '../block';
+import { navigator } from '../../core/navigator';
 import { HostRulesController, checkAndShowHostRules, hostRulesController } from '../host_rules';
 import { appUpdateChecker } from '../update_check';
 
+export const MAIN_FRAME_ROUTE = '/BottomBarScreen';
 export const HOME_PAGE = 0;
 export const CHATS_PAGE = 1;
 export const PROFILE_PAGE = 2;
@@ -51,9 +53,12 @@ export class BottomNavController {
     return this.hostRules.acceptRules();
   }
 
-  /** Asks for the rules 300 ms later unless they were accepted on this device; true when it will ask. */
+  /**
+   * Asks for the rules 300 ms later unless they were accepted on this device; true when it will ask.
+   * Over the main frame or the blocked screen only: a call screen pushed meanwhile is not covered.
+   */
   checkAndShowHostRules(): boolean {
-    return checkAndShowHostRules(this.clock);
+    return checkAndShowHostRules(this.clock, () => [MAIN_FRAME_ROUTE, HOST_BLOCKED_ROUTE].includes(navigator.currentRoute));
   }
 
   changePage(index: number): void {

@@ -184,6 +184,21 @@ describe('entry checks', () => {
     expect(routes()).toEqual(['/BottomBarScreen', '/HostBlockedScreen', '/dialog']);
   });
 
+  it('does not cover a screen pushed over the frame meanwhile (a call): the rules wait until it has gone', async () => {
+    const nav = await mainFrame();
+    function CallScreen() {
+      return null;
+    }
+    CallScreen.routeName = '/CallScreen';
+    expect(nav.checkAndShowHostRules()).toBe(true);
+    void navigator.push(CallScreen, {});
+    clock.advance(300);
+    expect(routes()).toEqual(['/BottomBarScreen', '/CallScreen']);
+    expect(nav.checkAndShowHostRules()).toBe(false);
+    navigator.back();
+    expect(routes()).toEqual(['/BottomBarScreen', '/dialog']);
+  });
+
   it.each([
     ['not blocked', () => statusOverride(false)],
     ['a failed status request', () => control('override', { method: 'GET', path: '/api/v1/host/strike/status', status: 500, body: { message: 'down' }, times: 1 })],
