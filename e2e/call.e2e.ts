@@ -17,7 +17,8 @@ async function socketRecord(): Promise<SocketRecord> {
 
 /** A signed-in app on its main frame, with its socket up. */
 async function openSignedIn() {
-  const opened = await app.open({ store: await app.signedInStore() });
+  // Rules accepted before: these tests are about calls, not the rules dialog.
+  const opened = await app.open({ store: { ...(await app.signedInStore()), host_rules_accepted: true } });
   await opened.page.getByTestId('bottom-bar-screen').waitFor();
   await until(socketRecord, (s) => s.connections.some((c) => c.connected), 'the app socket');
   return opened;

@@ -10,8 +10,9 @@ describe('host rules in the browser', () => {
   it('cannot be accepted before the box is ticked, and does not come back after acceptance and a reload', async () => {
     const { page, context } = await app.open({ store: await app.signedInStore() });
     await page.getByTestId('bottom-bar-screen').waitFor();
-    expect(await appValue(page, '__a.hostRules.check()')).toBe(true);
+    // The main frame's own entry check asks.
     await page.getByTestId('host-rules-dialog').waitFor();
+    expect(await appValue(page, '__a.hostRules.check()')).toBe(false);
 
     const agree = page.getByRole('button', { name: 'I Agree & Continue' });
     await agree.click({ force: true });
@@ -33,7 +34,8 @@ describe('host rules in the browser', () => {
   });
 
   it('shows read-only with "Cancel" only, ignores Escape and a tap outside, and changes nothing stored', async () => {
-    const { page, context } = await app.open({ store: await app.signedInStore() });
+    // Accepted before, so the main frame asks nothing and only the read-only view is open.
+    const { page, context } = await app.open({ store: { ...(await app.signedInStore()), [KEY]: true } });
     await page.getByTestId('bottom-bar-screen').waitFor();
     const before = await appValue<string[]>(page, '__a.storeKeys().sort()');
     await appValue(page, '__a.hostRules.view()');

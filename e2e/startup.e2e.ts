@@ -1,4 +1,4 @@
-import { AppHarness, appValue, atRest } from './support';
+import { AppHarness, appValue, atRest, expectForcedUpdateStays } from './support';
 
 const app = new AppHarness();
 beforeAll(() => app.start());
@@ -54,12 +54,7 @@ describe('start-up in the browser', () => {
     const { page, context } = await app.open();
     await app.control('override', { method: 'GET', path: '/api/v1/auth/setting', status: 200, body: { success: true, message: 'ok', data: { ...settings.data, hostMinVersionCode: 99 } }, times: 5 });
     await page.reload();
-    await page.getByText('Update Now').waitFor();
-    expect(await page.getByText('Later').count()).toBe(0);
-    await page.keyboard.press('Escape');
-    await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 }, force: true });
-    await page.waitForTimeout(300);
-    expect(await appValue(page, '__a.routes()')).toEqual(['/', '/dialog']);
+    await expectForcedUpdateStays(page);
     expect(await page.getByTestId('login-screen').count()).toBe(0);
     await context.close();
   });

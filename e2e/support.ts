@@ -74,18 +74,25 @@ export class AppHarness {
     return seededSession(this, seedAccount('approved-host').token);
   }
 
-  /** A fresh phone-sized page; `store` and `faults` are in place before the app loads. */
-  async open(options: { store?: Record<string, unknown>; faults?: string[] } = {}): Promise<{ page: Page; context: BrowserContext }> {
+  /**
+   * A fresh phone-sized page; `store`, `faults` and the installed `buildNumber` are in place before
+   * the app loads, and `prepare` runs against the reset sandbox before the first request.
+   */
+  async open(
+    options: { store?: Record<string, unknown>; faults?: string[]; buildNumber?: string; prepare?: () => Promise<unknown> } = {},
+  ): Promise<{ page: Page; context: BrowserContext }> {
     await this.control('reset', {});
+    await options.prepare?.();
     const context = await this.browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.addInitScript(
-      ({ store, faults }) => {
+      ({ store, faults, buildNumber }) => {
         if (sessionStorage.getItem('seeded')) return;
         sessionStorage.setItem('seeded', '1');
         for (const [k, v] of Object.entries(store)) localStorage.setItem(`tivora.kv.${k}`, JSON.stringify(v));
         localStorage.setItem('tivora.faults', JSON.stringify(faults));
+        if (buildNumber !== null) localStorage.setItem('tivora.buildNumber', buildNumber);
       },
-      { store: options.store ?? {}, faults: options.faults ?? [] },
+      { store: options.store ?? {}, faults: options.faults ?? [], buildNumber: options.buildNumber ?? null },
     );
     const page = await context.newPage();
     await page.goto(this.url);
@@ -131,4 +138,14 @@ export async function seededSession(app: AppHarness, token: string, profileOf: s
   const res = await fetch(`${app.url}/api/v1/common/profile/get-profile`, { headers: { Authorization: `Bearer ${profileOf}`, 'X-App-Package': process.env.EXPO_PUBLIC_APP_PACKAGE ?? '' } });
   const body = (await res.json()) as { data: Record<string, unknown> };
   return { isLogin: true, token, user_data: { ...body.data, identity: '' } };
+}
+
+/** A forced update dialog over the splash: no "Later", and neither Escape nor a tap outside closes it. */
+export async function expectForcedUpdateStays(page: Page, settleMs = 300): Promise<void> {
+  await page.getByText('Update Now').waitFor();
+  expect(await page.getByText('Later').count()).toBe(0);
+  await page.keyboard.press('Escape');
+  await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 }, force: true });
+  await page.waitForTimeout(settleMs);
+  expect(await appValue(page, '__a.routes()')).toEqual(['/', '/dialog']);
 }

@@ -5,3 +5,4 @@ export * as webView from '../features/web_view';
 export * as hostRules from '../features/host_rules';
 export * as callScreen from '../features/calls/views';
 export * as blockedScreen from '../features/block/views';
+export * as chatPage from '../features/chat/views';

@@ -40,9 +40,9 @@ export function appStartUpWiring(): StartUpWiring {
     fetchCommonData: () => appCommon().fetchCommonData(),
     checkForUpdate: () => appUpdateChecker().checkAndShowUpdateDialog(),
     async openMainFrame(stillWanted) {
-      const { BottomBarScreen } = await afterLogin.mainFrame();
+      const { openMainFrame } = await afterLogin.mainFrame();
       if (!stillWanted()) return;
-      void navigator.offAll(BottomBarScreen, {}, { transition: 'rightToLeft', durationMs: 250 });
+      void openMainFrame({ transition: 'rightToLeft', durationMs: 250 });
       prefetchAfterLogin();
     },
     openLogin() {

@@ -1,5 +1,6 @@
 import React, { type ReactElement } from 'react';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 type ReactTestInstance = ReturnType<typeof screen.UNSAFE_getAllByProps>[number];
@@ -73,4 +74,25 @@ export function tap(testID: string): void {
 export function renderOnPhone(ui: ReactElement, insets = { top: 0, left: 0, right: 0, bottom: 0 }) {
   const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets };
   return render(React.createElement(SafeAreaProvider, { initialMetrics: metrics }, ui));
+}
+
+type BackListener = () => boolean | null | undefined;
+let backListeners: BackListener[] = [];
+
+/** Catches the hardware back key's listeners; call in a beforeEach, with jest.restoreAllMocks after. */
+export function catchBackKey(): void {
+  backListeners = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    backListeners.push(handler);
+    return { remove: () => void (backListeners = backListeners.filter((h) => h !== handler)) };
+  });
+}
+
+/** The hardware back key: the newest listener first, as the platform asks them; true when one handled it. */
+export function pressBack(): boolean {
+  let handled = false;
+  act(() => {
+    handled = [...backListeners].reverse().some((h) => h() === true);
+  });
+  return handled;
 }

@@ -4,7 +4,7 @@ import { act, render } from '@testing-library/react-native';
 import { NavigationHost } from '../navigation_host';
 import { navigator, type ScreenType, type Transition } from '../navigator';
 import { registry } from '../registry';
-import { drawnTexts, hostByTestId, tap } from '../../components/__tests__/host_queries';
+import { catchBackKey, drawnTexts, hostByTestId, pressBack, tap } from '../../components/__tests__/host_queries';
 
 jest.mock('react-native', () => require('react-native-web'));
 
@@ -56,26 +56,12 @@ function layerStyle(testID: string): Record<string, unknown> {
   return {};
 }
 
-let handlers: Array<() => boolean | null | undefined>;
-
-/** The hardware back key: the newest listener first, as the platform asks them. */
-function pressBack(): boolean {
-  let handled = false;
-  act(() => {
-    handled = [...handlers].reverse().some((h) => h() === true);
-  });
-  return handled;
-}
 
 beforeEach(() => {
   registry.reset();
   mounted.clear();
   navigator.setRoot(() => <View testID="root" />);
-  handlers = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-    handlers.push(handler);
-    return { remove: () => void (handlers = handlers.filter((h) => h !== handler)) };
-  });
+  catchBackKey();
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -10,6 +10,7 @@ import { CommonTextField } from '../../components/common_text_field';
 import { AppLoaderWidget } from '../../components/app_loader_widget';
 import { AppColor, getColor } from '../../components/theme/app_color';
 import type { HostBlockController } from './host_block_controller';
+import { HOST_BLOCKED_ROUTE } from './blocked_route';
 
 const SCREEN_COLOUR = getColor('#FFF0FF');
 const RED = AppColor.redEB2E2E;
@@ -52,7 +53,7 @@ export function HostBlockedScreen({ controller }: { controller: HostBlockControl
     </View>
   );
 }
-HostBlockedScreen.routeName = '/HostBlockedScreen';
+HostBlockedScreen.routeName = HOST_BLOCKED_ROUTE;
 
 function Header({ controller, compact }: { controller: HostBlockController; compact: boolean }) {
   const strikes = useRx(controller.strikeCount);

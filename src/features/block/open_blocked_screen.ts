@@ -1,6 +1,7 @@
 import { registry } from '../../core/registry';
 import { navigator } from '../../core/navigator';
 import { LazyViews } from '../../core/lazy_views';
+import type { JsonMap } from '../../services/api/api_response';
 import { HostStrikeService } from './host_strike_service';
 import { HostBlockController } from './host_block_controller';
 import type * as BlockViews from './views';
@@ -8,13 +9,27 @@ import type * as BlockViews from './views';
 // The screen and its views load only when a host is blocked.
 export const blockedScreenViews = new LazyViews<typeof BlockViews>('blocked screen');
 
-/** Makes the blocked screen the only one, with the strike status; nothing while it is open. */
-export async function openBlockedScreen(): Promise<void> {
+/** Shows the blocked screen with the strike status's data; nothing while it is open. */
+async function showBlockedScreen(how: 'onlyScreen' | 'push', status: () => Promise<JsonMap | null>): Promise<void> {
   if (registry.isRegistered(HostBlockController)) return;
-  const [status, { HostBlockedScreen }] = await Promise.all([HostStrikeService.getStrikeStatus(), blockedScreenViews.load()]);
+  const [data, { HostBlockedScreen }] = await Promise.all([status(), blockedScreenViews.load()]);
   if (registry.isRegistered(HostBlockController)) return;
-  const controller = new HostBlockController(status.ok ? status.data : null);
-  void navigator.offAll(HostBlockedScreen, { controller });
+  const controller = new HostBlockController(data);
+  if (how === 'push') void navigator.push(HostBlockedScreen, { controller });
+  else void navigator.offAll(HostBlockedScreen, { controller });
   // Registered under the new route, so it goes when the host leaves the screen.
   registry.put(HostBlockController, controller);
+}
+
+/** Makes the blocked screen the only one, with the strike status; nothing while it is open. */
+export function openBlockedScreen(): Promise<void> {
+  return showBlockedScreen('onlyScreen', async () => {
+    const status = await HostStrikeService.getStrikeStatus();
+    return status.ok ? status.data : null;
+  });
+}
+
+/** Pushes the blocked screen over the current one with a strike status already received ({status, rules}). */
+export function pushBlockedScreen(statusData: JsonMap): Promise<void> {
+  return showBlockedScreen('push', async () => statusData);
 }

@@ -11,6 +11,8 @@ export class HostRulesController {
   private asking = false;
   private accepting = false;
   private dialogKey: string | null = null;
+  // Set while a due dialog waits for the screen on top to allow it.
+  private stopWaiting: (() => void) | null = null;
 
   toggle(value: boolean | null): void {
     this.rulesChecked.value = value === true;
@@ -30,17 +32,44 @@ export class HostRulesController {
     else if (navigator.isDialogOpen) navigator.back();
   }
 
-  /** Opens the dialog in accept mode 300 ms later unless the rules were accepted on this device. */
-  checkAndShowHostRules(open: () => { key: string; closed: Promise<unknown> }, clock: Clock = systemClock): boolean {
+  /**
+   * Opens the dialog in accept mode 300 ms later unless the rules were accepted on this device.
+   * While `canOpen` says no (a screen the dialog must not cover is on top), it waits for it to say yes.
+   */
+  checkAndShowHostRules(open: () => { key: string; closed: Promise<unknown> }, clock: Clock = systemClock, canOpen: () => boolean = () => true): boolean {
     const showing = this.dialogKey !== null && navigator.hasRoute(this.dialogKey);
     if (isAccepted() || this.asking || showing) return false;
     this.asking = true;
-    clock.setTimeout(() => {
-      this.asking = false;
-      // Accepted meanwhile: nothing to ask.
-      if (!isAccepted()) this.dialogKey = open().key;
-    }, 300);
+    clock.setTimeout(() => this.openWhen(open, canOpen), 300);
     return true;
+  }
+
+  onClose(): void {
+    this.stopWaiting?.();
+  }
+
+  private openWhen(open: () => { key: string }, canOpen: () => boolean): void {
+    const done = (): boolean => {
+      // Accepted meanwhile: nothing to ask.
+      if (isAccepted()) return true;
+      if (!canOpen()) return false;
+      this.dialogKey = open().key;
+      return true;
+    };
+    if (done()) {
+      this.asking = false;
+      return;
+    }
+    const stop = navigator.stack.listen(() => {
+      if (this.stopWaiting === null || !done()) return;
+      this.asking = false;
+      this.stopWaiting = null;
+      stop();
+    });
+    this.stopWaiting = () => {
+      this.stopWaiting = null;
+      stop();
+    };
   }
 }
 

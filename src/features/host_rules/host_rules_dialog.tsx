@@ -94,8 +94,8 @@ export function showHostRules(): void {
 }
 
 /** The main frame's entry check: asks for the rules once, until they are accepted on this device. */
-export function checkAndShowHostRules(clock: Clock = systemClock): boolean {
-  return hostRulesController().checkAndShowHostRules(() => openDialog(true), clock);
+export function checkAndShowHostRules(clock: Clock = systemClock, canOpen?: () => boolean): boolean {
+  return hostRulesController().checkAndShowHostRules(() => openDialog(true), clock, canOpen);
 }
 
 const styles = StyleSheet.create({

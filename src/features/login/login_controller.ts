@@ -135,8 +135,8 @@ export class LoginController {
         await deleteAndPutNew();
         await SocketServiceHelper.ensureConnected();
         await appStorage().save(StoreKeys.notification, true);
-        const { BottomBarScreen } = await mainFrameViews.load();
-        void navigator.offAll(BottomBarScreen, {});
+        const { openMainFrame } = await mainFrameViews.load();
+        void openMainFrame();
         return;
       }
       case 'pending':

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { navigator } from '../../core/navigator';
 import { log, errorText, stackText } from '../../core/logger';
 import { deviceInfo } from '../../platform/device';
-import { AppLauncher } from '../../components/app_launcher';
+import { links } from '../../platform/links';
 import { setting } from '../../services/settings/setting';
 
 /** The build number as the update check counts it. */
@@ -14,12 +14,26 @@ export function effectiveBuild(raw: string): number {
   return build >= 1000 ? build % 1000 : build;
 }
 
+/** Only a store link or an https page: the address comes from server data. */
+export function isStoreLink(url: string): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  if (parsed.protocol === 'https:') return parsed.hostname !== '';
+  return parsed.protocol === 'market:' && /^market:\/\/details\?/.test(url);
+}
+
 // One attempt: asking again with the same address cannot go differently.
 async function openStore(url: string): Promise<void> {
+  if (!isStoreLink(url)) {
+    log.warn('🔥 Launch error: the update address is not a store or https address');
+    return;
+  }
   try {
-    const outcome = await AppLauncher.openWebLink(url);
-    if (outcome === 'not-web') log.warn('🔥 Launch error: the store address is not a web address');
-    else if (outcome === 'unopened') log.warn('🔥 Launch error: nothing could open the store address');
+    if (!(await links.openExternal(url))) log.warn('🔥 Launch error: nothing could open the store address');
   } catch (e) {
     log.warn('🔥 Launch error: ', errorText(e));
   }
@@ -52,9 +66,17 @@ function UpdateDialog({ forced, title, message, url, onLater }: { forced: boolea
 }
 
 export class AppUpdateChecker {
-  private showing = false;
+  // The route of this checker's dialog while it is on the stack.
+  private dialogKey: string | null = null;
+  private forcedShown = false;
+  // A forced dialog waiting for the dialog on top to close.
+  private queued: (() => void) | null = null;
 
-  /** True when the forced dialog is showing; false in every other case. */
+  private get showing(): boolean {
+    return this.dialogKey !== null && navigator.hasRoute(this.dialogKey);
+  }
+
+  /** True when the forced dialog is showing, or will as soon as the dialog over it closes; false in every other case. */
   async checkAndShowUpdateDialog(): Promise<boolean> {
     try {
       if (setting().setting === null) await setting().init();
@@ -64,7 +86,7 @@ export class AppUpdateChecker {
       log.info(`📱 [AppUpdate] Current Build: ${build} | Latest: ${latest} | Min: ${min}`);
       const args = [setting().hostUpdateMessage, setting().hostUpdateTitle, setting().hostUpdateUrl] as const;
       if (build < min) {
-        this._showUpdateDialog(true, ...args);
+        this.showForced(...args);
         return true;
       }
       if (build < latest) {
@@ -77,16 +99,29 @@ export class AppUpdateChecker {
     }
   }
 
-  _showUpdateDialog(forced: boolean, message: string, title: string, url: string): void {
-    if (this.showing || navigator.isDialogOpen) return;
-    this.showing = true;
+  // Returning true with no dialog on screen would leave the splash blank for good.
+  private showForced(message: string, title: string, url: string): void {
+    if ((this.forcedShown && this.showing) || this.queued) return;
+    const show = () => this._showUpdateDialog(true, message, title, url);
+    if (show()) return;
+    const stop = navigator.stack.listen(() => {
+      if (navigator.isDialogOpen || !show()) return;
+      this.queued = null;
+      stop();
+    });
+    this.queued = stop;
+  }
+
+  /** Shows the dialog unless one is already open; says whether it opened. */
+  _showUpdateDialog(forced: boolean, message: string, title: string, url: string): boolean {
+    if (this.showing || navigator.isDialogOpen) return false;
+    this.forcedShown = forced;
     const dialog = navigator.showDialog(
       () => <UpdateDialog forced={forced} title={title} message={message} url={url} onLater={() => navigator.removeRoute(dialog.key)} />,
       { dismissible: !forced },
     );
-    void dialog.closed.then(() => {
-      this.showing = false;
-    });
+    this.dialogKey = dialog.key;
+    return true;
   }
 }
 

@@ -2,6 +2,8 @@ import type { DeviceInfo } from './index';
 
 // The browser has no device id: a random one is kept for this install.
 const ID_KEY = 'tivora.device.id';
+// Browser tests stand in for other installed builds; the build's own number otherwise.
+const BUILD_KEY = 'tivora.buildNumber';
 let memoryId: string | null = null;
 
 function randomId(): string {
@@ -28,6 +30,7 @@ export const deviceInfo = {
     return memoryId;
   },
   async buildNumber() {
-    return process.env.EXPO_PUBLIC_BUILD_NUMBER ?? '1';
+    const seeded = typeof localStorage === 'undefined' ? null : localStorage.getItem(BUILD_KEY);
+    return seeded ?? process.env.EXPO_PUBLIC_BUILD_NUMBER ?? '1';
   },
 } satisfies DeviceInfo;

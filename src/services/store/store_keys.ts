@@ -29,4 +29,6 @@ export const StoreKeys = {
   oldAudio: 'old_audio',
   oldVideo: 'old_video',
   walletHistory: 'wallet_history',
+  homeBanners: 'home_banners',
+  taskBonusFor: (userId: string) => `task_bonus_${userId}`,
 } as const;

@@ -28,7 +28,21 @@ async function signedIn(): Promise<void> {
   registry.put(ProfileController, () => new ProfileController({ callFetchUserApi: false }));
   registry.put(PendingApprovalController, () => new PendingApprovalController());
   registry.find(CoinController).setCoins(1250);
+  // The main frame's own first requests (profile, banners, push token, strike status) are not the sign-out's.
+  await quietBackend();
   await control('reset', {});
+}
+
+/** Waits until the sandbox has seen no new request for a while. */
+async function quietBackend(): Promise<void> {
+  let seen = -1;
+  for (let i = 0; i < 100; i++) {
+    const now = (await requests()).length;
+    if (now === seen) return;
+    seen = now;
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  throw new Error('the backend never went quiet');
 }
 
 const signOutCalls = async () =>

@@ -144,7 +144,8 @@ describe('start-up', () => {
     expect(appStorage().has('pending_call')).toBe(false);
     expect(endAll.mock.calls.length > 0).toBe(ends);
     expect(new Set((await requests()).map((r) => r.path))).toEqual(
-      new Set(['/api/v1/common/profile/get-profile', '/api/v1/auth/setting', '/api/v1/auth/get-all-languages', '/api/v1/common/profile/get-all-countries']),
+      // The start-up's requests, and the banner load of the main frame it opens.
+      new Set(['/api/v1/common/profile/get-profile', '/api/v1/auth/setting', '/api/v1/auth/get-all-languages', '/api/v1/common/profile/get-all-countries', '/api/v1/common/banner/get-banner']),
     );
     const { connections } = (await control('socket')) as { connections: { token: string; connected: boolean; at: number }[] };
     expect(connections.filter((c) => c.token === store.token && c.connected && c.at >= since)).toHaveLength(1);

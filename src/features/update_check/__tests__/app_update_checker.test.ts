@@ -1,4 +1,5 @@
-import { AppUpdateChecker, appUpdateChecker, effectiveBuild } from '../app_update_checker';
+import { AppUpdateChecker, appUpdateChecker, effectiveBuild, isStoreLink } from '../app_update_checker';
+import { appLoaderShow } from '../../../components/app_loader_show';
 import { registry } from '../../../core/registry';
 import { Setting, setting } from '../../../services/settings/setting';
 import { SettingsModel } from '../../../services/settings/settings_model';
@@ -64,5 +65,44 @@ describe('AppUpdateChecker', () => {
     await appUpdateChecker().checkAndShowUpdateDialog();
     jest.advanceTimersByTime(600);
     expect(navigator.stack.value.filter((r) => r.kind === 'dialog')).toHaveLength(1);
+  });
+
+  it('puts a forced dialog over the start-up loader once the loader closes, and the loader closing again leaves it up', async () => {
+    process.env.EXPO_PUBLIC_BUILD_NUMBER = '5';
+    settings(6, 8);
+    appLoaderShow().show();
+    await expect(appUpdateChecker().checkAndShowUpdateDialog()).resolves.toBe(true);
+    appLoaderShow().hide();
+    const forced = navigator.top;
+    expect(forced?.name).toBe('/dialog');
+    expect(forced?.dismissible).toBe(false);
+    appLoaderShow().hide();
+    await expect(appUpdateChecker().checkAndShowUpdateDialog()).resolves.toBe(true);
+    expect(navigator.stack.value.filter((r) => r.kind === 'dialog')).toEqual([forced]);
+  });
+
+  it('follows an optional dialog the host closed with a forced one when the minimum rises', async () => {
+    process.env.EXPO_PUBLIC_BUILD_NUMBER = '7';
+    settings(6, 8);
+    await appUpdateChecker().checkAndShowUpdateDialog();
+    jest.advanceTimersByTime(600);
+    const optional = navigator.top!;
+    settings(8, 9);
+    await expect(appUpdateChecker().checkAndShowUpdateDialog()).resolves.toBe(true);
+    navigator.removeRoute(optional.key);
+    expect(navigator.top?.kind).toBe('dialog');
+    expect(navigator.top?.dismissible).toBe(false);
+  });
+
+  it.each([
+    ['https://play.google.com/store/apps/details?id=app', true],
+    ['market://details?id=app', true],
+    ['http://play.google.com/store/apps/details?id=app', false],
+    ['market://search?q=x', false],
+    ['https://', false],
+    ['javascript:alert(1)', false],
+    ['', false],
+  ])('opens %j as a store link: %s', (url, allowed) => {
+    expect(isStoreLink(url)).toBe(allowed);
   });
 });

@@ -1,0 +1,38 @@
+import { Router, type Response } from 'express';
+import { bodyOf } from './body';
+import type { SandboxContext } from './context';
+import { isJsonObject, type JsonObject } from './json';
+
+function refuse(res: Response, error: string): void {
+  res.status(400).json({ ok: false, error });
+}
+
+function fieldsOf(res: Response): JsonObject | string {
+  const body = bodyOf(res);
+  if (body.invalidJson) return 'the body is not valid JSON';
+  if (!isJsonObject(body.value) || !isJsonObject(body.value.fields)) return '"fields" must be an object';
+  return body.value.fields;
+}
+
+/** Control calls that change the seeded world until the next reset. */
+export function stateControlRoutes(ctx: SandboxContext): Router {
+  const router = Router();
+  // Merged into the settings record the backend serves.
+  router.post('/settings', (_req, res) => {
+    const fields = fieldsOf(res);
+    if (typeof fields === 'string') return refuse(res, fields);
+    Object.assign(ctx.state.settings, fields);
+    res.json({ ok: true, settings: ctx.state.settings });
+  });
+  // Merged into the user record of the account with that token.
+  router.post('/account', (_req, res) => {
+    const fields = fieldsOf(res);
+    if (typeof fields === 'string') return refuse(res, fields);
+    const token = (bodyOf(res).value as JsonObject).token;
+    const user = typeof token === 'string' ? ctx.state.userByToken(token) : undefined;
+    if (!user) return refuse(res, '"token" names no account');
+    Object.assign(user, fields);
+    res.json({ ok: true });
+  });
+  return router;
+}

@@ -1,0 +1,42 @@
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { registry } from '../../core/registry';
+import { useRx } from '../../core/rx';
+import { AppText } from '../../components/app_text';
+import { ProfileController } from '../profile';
+import { SettingsController } from '../settings';
+import { showHostRules } from '../host_rules';
+
+function ProfilePage() {
+  const profile = registry.put(ProfileController, () => new ProfileController());
+  registry.put(SettingsController, () => new SettingsController());
+  return { profile };
+}
+
+function MenuEntry({ label, onTap, testID }: { label: string; onTap: () => void; testID: string }) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" onPress={onTap} style={styles.entry}>
+      <AppText text={label} size={15} weight="500" />
+      <AppText text="›" size={18} color="#9E9E9E" />
+    </Pressable>
+  );
+}
+
+/** The Profile page of the main frame: the host's name and the account menu. */
+export function ProfileScreen() {
+  const [{ profile }] = useState(ProfilePage);
+  const user = useRx(profile.user);
+  return (
+    <View testID="profile-screen" style={styles.page}>
+      <AppText text={user?.name ?? ''} size={20} weight="600" testID="profile-name" />
+      <View style={styles.gap} />
+      <MenuEntry testID="menu-host-rules" label="Host Rules" onTap={showHostRules} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, paddingHorizontal: 16, paddingTop: 48 },
+  gap: { height: 24 },
+  entry: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 14, borderBottomWidth: 1, borderBottomColor: '#ECECEC' },
+});
