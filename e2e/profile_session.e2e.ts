@@ -18,7 +18,8 @@ const socketRecord = async () => (await app.control('socket')) as SocketRecord;
 async function startWithProfile(reply: (profile: Record<string, unknown>) => { status: number; body: unknown }): Promise<{ page: Page; close: () => Promise<void> }> {
   // An earlier test's override must not answer the seeding.
   await app.control('reset', {});
-  const store = await seededSession(app, approved.token);
+  // Rules accepted: these tests are about the profile's session rules, not the rules dialog.
+  const store = { ...(await seededSession(app, approved.token)), host_rules_accepted: true };
   const { page, context } = await app.open({ store });
   await page.getByTestId('bottom-bar-screen').waitFor();
   // open() resets the sandbox, so the override goes in before a reload.
