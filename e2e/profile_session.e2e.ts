@@ -19,7 +19,7 @@ async function startWithProfile(reply: (profile: Record<string, unknown>) => { s
   // An earlier test's override must not answer the seeding.
   await app.control('reset', {});
   // Rules accepted: these tests are about the profile's session rules, not the rules dialog.
-  const store = { ...(await seededSession(app, approved.token)), host_rules_accepted: true };
+  const store: Record<string, unknown> = { ...(await seededSession(app, approved.token)), host_rules_accepted: true };
   const { page, context } = await app.open({ store });
   await page.getByTestId('bottom-bar-screen').waitFor();
   // open() resets the sandbox, so the override goes in before a reload.

@@ -1,7 +1,7 @@
 import { log, errorText } from '../core/logger';
 import { callScreenViews } from '../features/calls';
 import { blockedScreenViews } from '../features/block';
-import { mainFrameViews } from '../features/login';
+import { loginBackgroundViews, mainFrameViews } from '../features/login';
 import { chatPageViews } from '../features/chat';
 
 type SignedInViews = typeof import('./signed_in_views');
@@ -20,6 +20,7 @@ export function linkFirstUseViews(): void {
   callScreenViews.from(() => loadViews().then((v) => v.callScreen));
   blockedScreenViews.from(() => loadViews().then((v) => v.blockedScreen));
   mainFrameViews.from(() => loadViews().then((v) => v.mainFrame));
+  loginBackgroundViews.from(() => loadViews().then((v) => v.loginBackground));
   chatPageViews.from(() => loadViews().then((v) => v.chatPage));
 }
 

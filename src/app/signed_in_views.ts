@@ -6,3 +6,4 @@ export * as hostRules from '../features/host_rules';
 export * as callScreen from '../features/calls/views';
 export * as blockedScreen from '../features/block/views';
 export * as chatPage from '../features/chat/views';
+export * as loginBackground from '../features/login/views';

@@ -1,5 +1,6 @@
 import React from 'react';
-import Svg, { Path } from 'react-native-svg';
+import { VectorMarkup } from '../platform/vector_image';
+import { svgAttribute } from './svg_markup';
 
 // Material icon outlines (24 × 24 view box).
 const PATHS = {
@@ -26,9 +27,6 @@ const PATHS = {
 export type AppIconName = keyof typeof PATHS;
 
 export function AppIcon({ name, size = 24, color = '#000000' }: { name: AppIconName; size?: number; color?: string }) {
-  return (
-    <Svg testID={`icon-${name}`} width={size} height={size} viewBox="0 0 24 24">
-      <Path d={PATHS[name]} fill={color} />
-    </Svg>
-  );
+  const xml = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="${PATHS[name]}" fill="${svgAttribute(color)}"/></svg>`;
+  return <VectorMarkup testID={`icon-${name}`} xml={xml} width={size} height={size} />;
 }

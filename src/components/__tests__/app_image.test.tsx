@@ -37,7 +37,8 @@ describe('AppImage.network', () => {
     expect(imagesAt(FALLBACK)).toHaveLength(1);
 
     failImage(FALLBACK);
-    expect(hostImages()).toHaveLength(0);
+    // Only the error icon, itself drawn as an svg image, is left.
+    expect(hostImages().filter((img) => !String(img.props.src).startsWith('data:image/svg+xml'))).toHaveLength(0);
     const [box] = hostByTestId('image-error');
     expect(box.props.style).toMatchObject({ width: '80px', height: '60px', backgroundColor: 'rgba(224,224,224,1.00)' });
     expect(hostByTestId('icon-error').length).toBeGreaterThan(0);

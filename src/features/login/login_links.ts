@@ -1,6 +1,7 @@
 import type { ScreenType } from '../../core/navigator';
 import { LazyViews } from '../../core/lazy_views';
 import type * as MainFrame from '../main_frame';
+import type * as LoginViews from './views';
 
 type NoProps = Record<string, never>;
 
@@ -33,3 +34,6 @@ export function loginLinks(): LoginLinks {
 
 // The main frame loads on first use, through the app's shared chunk.
 export const mainFrameViews = new LazyViews<typeof MainFrame>('main frame');
+
+// The background picture loads through the same chunk, after the screen is up.
+export const loginBackgroundViews = new LazyViews<typeof LoginViews>('login background');

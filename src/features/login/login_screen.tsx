@@ -5,7 +5,6 @@ import { registry } from '../../core/registry';
 import { navigator } from '../../core/navigator';
 import { useRx } from '../../core/rx';
 import { AppText } from '../../components/app_text';
-import { AppImage } from '../../components/app_image';
 import { AppIcon } from '../../components/app_icon';
 import { ShowSvg } from '../../components/show_svg';
 import { PrimaryButton } from '../../components/buttons';
@@ -14,7 +13,8 @@ import { MaskedView } from '../../platform/analytics';
 import { LoginController } from './login_controller';
 import { authGradientField, authInputDecoration, AuthInput } from './auth_form';
 import { PhoneField } from './phone_field';
-import { loginLinks } from './login_links';
+import { loginBackgroundViews, loginLinks } from './login_links';
+import { useLazyViews } from '../../core/use_lazy_views';
 
 const HEADLINE = getColor('#E69050FD');
 const GREY = getColor('#8D8D8D');
@@ -97,10 +97,11 @@ export function LoginScreen(_props: Record<string, never>) {
   const isPhone = useRx(controller.isPhoneLogin);
   const isLoading = useRx(controller.isLoading);
   const onLogoTap = useDoubleTap(() => controller.auth.setFreeLogin());
+  const background = useLazyViews(loginBackgroundViews);
 
   return (
     <View testID="login-screen" style={styles.page}>
-      <View style={StyleSheet.absoluteFill}>{AppImage.asset()}</View>
+      <View style={StyleSheet.absoluteFill}>{background && <background.LoginBackground />}</View>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <Pressable testID="login-logo" style={styles.logo} onPress={onLogoTap}>
           <ShowSvg path="assets/icons/tivora_home_logo.svg" width={width * 0.3} height={width * 0.3} />

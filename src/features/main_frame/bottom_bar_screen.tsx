@@ -2,30 +2,12 @@ import React, { useEffect, useState, type ReactNode } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { navigator, type TransitionOptions } from '../../core/navigator';
 import { useRx } from '../../core/rx';
-import { log, errorText } from '../../core/logger';
-import type { LazyViews } from '../../core/lazy_views';
+import { useLazyViews } from '../../core/use_lazy_views';
 import { HomeScreen } from '../home';
 import { ProfileScreen } from '../profile_tab';
 import { chatPageViews } from '../chat';
 import { BottomNavController, MAIN_FRAME_ROUTE, bottomNavController } from './bottom_nav_controller';
 import { CustomBottomBar } from './widget/custom_bottom_bar';
-
-/** The views once loaded; they come with the main frame's chunk, so this is a turn at most. */
-function useLoaded<T>(views: LazyViews<T>): T | null {
-  const [loaded, setLoaded] = useState(() => views.current);
-  useEffect(() => {
-    if (loaded) return;
-    let live = true;
-    views.load().then(
-      (v) => live && setLoaded(v),
-      (e: unknown) => log.warn(`⚠️ The ${views.name} views did not load: `, errorText(e)),
-    );
-    return () => {
-      live = false;
-    };
-  }, [views, loaded]);
-  return loaded;
-}
 
 function Page({ shown, children, testID }: { shown: boolean; children: ReactNode; testID: string }) {
   // Hidden, not unmounted: a page keeps what the host typed while another is shown.
@@ -53,7 +35,7 @@ function usePopRule(controller: BottomNavController): void {
 export function BottomBarScreen(_props: Record<string, never>) {
   const [controller] = useState(bottomNavController);
   const current = useRx(controller.currentIndex);
-  const chat = useLoaded(chatPageViews);
+  const chat = useLazyViews(chatPageViews);
   usePopRule(controller);
   useEffect(() => controller.startEntryChecks(), [controller]);
   return (

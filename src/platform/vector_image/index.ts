@@ -15,4 +15,14 @@ export interface VectorImageProps {
 
 export type VectorImageView = ComponentType<VectorImageProps>;
 
-export { VectorImage } from './vector_image';
+/** A vector picture given as SVG markup, drawn at a size. */
+export interface VectorMarkupProps {
+  xml: string;
+  width: number;
+  height: number;
+  testID?: string;
+}
+
+export type VectorMarkupView = ComponentType<VectorMarkupProps>;
+
+export { VectorImage, VectorMarkup } from './vector_image';

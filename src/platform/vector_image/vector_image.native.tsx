@@ -1,8 +1,13 @@
 import React from 'react';
 import { Image as ExpoImage } from 'expo-image';
-import type { VectorImageProps, VectorImageView } from './index';
+import { SvgXml } from 'react-native-svg';
+import type { VectorImageProps, VectorImageView, VectorMarkupProps, VectorMarkupView } from './index';
 
 // The device's image views draw no SVG; the image library does.
 export const VectorImage = (({ source, width, height, tintColor, fit = 'contain', testID }: VectorImageProps) => (
   <ExpoImage testID={testID} source={source} style={{ width, height }} contentFit={fit} tintColor={tintColor ?? null} />
 )) satisfies VectorImageView;
+
+export const VectorMarkup = (({ xml, width, height, testID }: VectorMarkupProps) => (
+  <SvgXml testID={testID} xml={xml} width={width} height={height} />
+)) satisfies VectorMarkupView;

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, type ImageResizeMode } from 'react-native';
-import type { VectorImageFit, VectorImageProps, VectorImageView } from './index';
+import type { VectorImageFit, VectorImageProps, VectorImageView, VectorMarkupProps, VectorMarkupView } from './index';
 
 // Browsers draw SVG in a plain image, so the web build leaves the image library
 // (and its share of the start-up bundle) out.
@@ -10,3 +10,12 @@ export const VectorImage = (({ source, width, height, tintColor, fit = 'contain'
   source === null ? null : (
     <Image testID={testID} source={source} resizeMode={RESIZE[fit]} style={[{ width, height }, tintColor ? { tintColor } : null]} />
   )) satisfies VectorImageView;
+
+/** The markup as an image's data address: no SVG renderer in the start-up bundle. */
+export function svgDataUri(xml: string): string {
+  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(xml)}`;
+}
+
+export const VectorMarkup = (({ xml, width, height, testID }: VectorMarkupProps) => (
+  <Image testID={testID} source={{ uri: svgDataUri(xml), width, height }} style={{ width, height }} />
+)) satisfies VectorMarkupView;

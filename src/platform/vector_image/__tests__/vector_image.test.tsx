@@ -1,6 +1,7 @@
 import React from 'react';
 import { render } from '@testing-library/react-native';
-import { VectorImage } from '../vector_image.web';
+import { VectorImage, VectorMarkup } from '../vector_image.web';
+import { AppIcon } from '../../../components/app_icon';
 import { hostByTestId, hostImages } from '../../../components/__tests__/host_queries';
 
 jest.mock('react-native', () => require('react-native-web'));
@@ -17,5 +18,27 @@ describe('VectorImage on the web', () => {
   test('without a source it draws nothing', () => {
     render(<VectorImage testID="logo" source={null} />);
     expect([hostByTestId('logo'), hostImages()]).toEqual([[], []]);
+  });
+});
+
+describe('VectorMarkup on the web', () => {
+  const markupOf = (src: unknown) => {
+    const text = String(src);
+    expect(text.startsWith('data:image/svg+xml;charset=utf-8,')).toBe(true);
+    return decodeURIComponent(text.slice(text.indexOf(',') + 1));
+  };
+
+  test('draws the markup as an image whose address carries it whole, "#" and quotes included', () => {
+    const xml = '<svg xmlns="http://www.w3.org/2000/svg"><path d="M0 0h24" fill="#FF0000"/></svg>';
+    render(<VectorMarkup testID="shape" xml={xml} width={24} height={24} />);
+    expect(hostByTestId('shape')).toHaveLength(1);
+    expect(markupOf(hostImages()[0].props.src)).toBe(xml);
+  });
+
+  test('an icon colour cannot break out of its attribute', () => {
+    render(<AppIcon name="close" color={'red"/><script>x</script>'} />);
+    const xml = markupOf(hostImages()[0].props.src);
+    expect(xml).toContain('fill="red&quot;/&gt;&lt;script&gt;x&lt;/script&gt;"');
+    expect(xml).not.toContain('<script>');
   });
 });

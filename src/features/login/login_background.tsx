@@ -1,0 +1,6 @@
+import React from 'react';
+import { AppImage } from '../../components/app_image';
+
+export function LoginBackground() {
+  return <>{AppImage.asset()}</>;
+}
