@@ -7,6 +7,15 @@ export interface StoredFile {
   mimetype: string;
 }
 
+/** What the backend knows of one host's reachability. */
+export interface HostPresence {
+  deviceId: string;
+  installationId: string;
+  fcmToken: string;
+  status: 'ONLINE' | 'OFFLINE';
+  lastHeartbeatAt: number | null;
+}
+
 export interface OtpSession {
   number: string;
   code: string;
@@ -20,6 +29,8 @@ export class SandboxState {
   uploads = new Map<string, StoredFile>();
   otpSessions = new Map<string, OtpSession>();
   pushAccessTokens = new Set<string>();
+  /** Host presence by user id. */
+  presence = new Map<string, HostPresence>();
   private tokens = new Map<string, string>();
   private seedMedia = new Set<string>();
   private counter = 0;
@@ -34,6 +45,7 @@ export class SandboxState {
     this.uploads.clear();
     this.otpSessions.clear();
     this.pushAccessTokens.clear();
+    this.presence.clear();
     this.tokens = new Map(SEED_ACCOUNTS.map((a) => [a.token, a.id]));
     this.seedMedia = new Set([PLACEHOLDER_MEDIA_PATH, ...PORTRAIT_MEDIA_PATHS]);
     for (const user of this.users.values()) collectMediaPaths(user, this.seedMedia);

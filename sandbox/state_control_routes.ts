@@ -34,5 +34,9 @@ export function stateControlRoutes(ctx: SandboxContext): Router {
     Object.assign(user, fields);
     res.json({ ok: true });
   });
+  // What the backend knows of each host's device and online switch, by user id.
+  router.get('/presence', (_req, res) => {
+    res.json({ ok: true, presence: Object.fromEntries(ctx.state.presence) });
+  });
   return router;
 }

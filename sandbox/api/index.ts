@@ -7,6 +7,7 @@ import { commonDataRoutes } from './common_data_routes';
 import { fail, requireAppPackage } from './envelope';
 import { homeRoutes } from './home_routes';
 import { mediaFiles, uploadRoutes } from './media_routes';
+import { presenceRoutes } from './presence_routes';
 import { profileRoutes } from './profile_routes';
 import { strikeRoutes } from './strike_routes';
 
@@ -22,6 +23,7 @@ export function backendRouter(ctx: SandboxContext): Router {
   router.use(profileRoutes(ctx));
   router.use(availabilityRoutes(ctx));
   router.use(strikeRoutes(ctx));
+  router.use(presenceRoutes(ctx));
   router.use(homeRoutes(ctx));
   router.use(uploadRoutes(ctx));
   router.use((_req, res) => fail(res, 404, 'Route not found'));
