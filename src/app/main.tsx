@@ -13,6 +13,7 @@ import { appApi } from '../services/api/app_api';
 import { startUp } from './start_up';
 import { afterLogin } from './after_login';
 import { AuthController } from '../features/login';
+import { HostPresenceService } from '../features/presence';
 import { outcomeSummary } from '../services/api/api_outcome';
 import { loadAppFonts } from '../components/theme/app_fonts';
 
@@ -33,6 +34,12 @@ export function main(): void {
     storeOpen: () => appStorage().isOpen,
     get: async (url: string) => outcomeSummary(await appApi().get(url)),
     signOut: (msg?: string) => registry.put(AuthController, () => new AuthController(), { permanent: true }).signOut(msg),
+    presence: {
+      status: () => registry.tryFind(HostPresenceService)?.presenceStatus.value ?? null,
+      manualOffline: () => registry.tryFind(HostPresenceService)?.manualOffline.value ?? null,
+      heartbeatRunning: () => registry.tryFind(HostPresenceService)?.heartbeatRunning ?? false,
+      setManualOffline: (offline: boolean) => registry.find(HostPresenceService).setManualOffline(offline),
+    },
     // Its openers (the main frame's entry check, the Profile menu) call these.
     // Loaded on use, so the dialog stays out of the start-up bundle.
     hostRules: {

@@ -7,7 +7,8 @@ import { HostPresenceService } from './host_presence_service';
 export const presenceFeature: Feature = {
   name: 'presence',
   install() {
-    appUser().onSignIn('presence', () => registry.tryFind(HostPresenceService)?.onUserAuthenticated());
+    // The sign-in does not wait for the registration and the first heartbeat.
+    appUser().onSignIn('presence', () => void registry.tryFind(HostPresenceService)?.onUserAuthenticated());
     appUser().onSignOut('presence', () => registry.tryFind(HostPresenceService)?.onLogout());
   },
 };

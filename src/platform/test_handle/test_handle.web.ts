@@ -10,6 +10,9 @@ import { rtcControls } from '../rtc/rtc.web';
 import { permissionControls } from '../permissions/permissions.web';
 import { soundLog, soundState } from '../sound/sound.web';
 import { proximityState } from '../proximity/proximity.web';
+import { lifecycleControls } from '../app_lifecycle/app_lifecycle.web';
+import { connectivityControls } from '../connectivity/connectivity.web';
+import { pushTokenState } from '../push_token/push_token.web';
 
 /** The web build's handle for browser tests: the memory adapters and a few app views. */
 export function installTestHandle(app: Record<string, unknown>): void {
@@ -48,6 +51,18 @@ export function installTestHandle(app: Record<string, unknown>): void {
     },
     get proximity() {
       return proximityState;
+    },
+    get lifecycle() {
+      return lifecycleControls;
+    },
+    get connectivity() {
+      return connectivityControls;
+    },
+    get pushToken() {
+      return {
+        set: (token: string) => void (pushTokenState.token = token),
+        refresh: (token: string) => pushTokenState.refresh(token),
+      };
     },
     get authSignOut() {
       return { calls: authSignOutLog };

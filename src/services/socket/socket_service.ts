@@ -157,6 +157,11 @@ export class SocketService {
     return this.socket?.connected === true;
   }
 
+  /** The connect under way, or a new one: a second connect would replace the socket being opened. */
+  connectOrJoin(): Promise<boolean> {
+    return this.connecting ?? this.connect();
+  }
+
   /** Subscribes to one listened event until the returned stop. */
   on<E extends ListenedEvent>(event: E, handler: SocketHandler<E>): () => void {
     let set = this.handlers.get(event);
@@ -400,7 +405,7 @@ export const SocketServiceHelper = {
   async ensureConnected(): Promise<boolean> {
     const service = socketService();
     if (service.isConnected) return true;
-    if (!(await service.connect())) return false;
+    if (!(await service.connectOrJoin())) return false;
     // Up to the settle time for the handshake; a connection that is up sooner ends the wait.
     await new Promise<void>((resolve) => {
       const done = () => {

@@ -3,7 +3,7 @@ import { startSandbox } from '../../../../sandbox/server';
 import { seedAccount } from '../../../../sandbox/seed';
 import { _SplashScreenState } from '../splash_screen_state';
 import { appStartUpWiring } from '../../../app/start_up_wiring';
-import { SocketServiceHelper } from '../../../services/socket/socket_service';
+import { SocketService } from '../../../services/socket/socket_service';
 import { navigator } from '../../../core/navigator';
 import { registry } from '../../../core/registry';
 import { log } from '../../../core/logger';
@@ -94,7 +94,8 @@ describe('start-up', () => {
 
   it('asks the socket to connect once on the normal path', async () => {
     await freshProcess(await signedInStore());
-    const connect = jest.spyOn(SocketServiceHelper, 'ensureConnected');
+    // The splash and the presence service both make sure of the socket; one connection is opened.
+    const connect = jest.spyOn(SocketService.prototype, 'connect');
     await new _SplashScreenState(appStartUpWiring())._init();
     expect(connect).toHaveBeenCalledTimes(1);
     connect.mockRestore();
@@ -144,8 +145,8 @@ describe('start-up', () => {
     expect(appStorage().has('pending_call')).toBe(false);
     expect(endAll.mock.calls.length > 0).toBe(ends);
     expect(new Set((await requests()).map((r) => r.path))).toEqual(
-      // The start-up's requests, and the banner load of the main frame it opens.
-      new Set(['/api/v1/common/profile/get-profile', '/api/v1/auth/setting', '/api/v1/auth/get-all-languages', '/api/v1/common/profile/get-all-countries', '/api/v1/common/banner/get-banner']),
+      // The start-up's requests, the banner load of the main frame it opens, and the first heartbeat (no push token here, so no registration).
+      new Set(['/api/v1/common/profile/get-profile', '/api/v1/auth/setting', '/api/v1/auth/get-all-languages', '/api/v1/common/profile/get-all-countries', '/api/v1/common/banner/get-banner', '/api/v1/host/device/heartbeat']),
     );
     const { connections } = (await control('socket')) as { connections: { token: string; connected: boolean; at: number }[] };
     expect(connections.filter((c) => c.token === store.token && c.connected && c.at >= since)).toHaveLength(1);

@@ -83,6 +83,12 @@ describe('connecting', () => {
     expect((await sandbox.socketLog()).connections).toHaveLength(1);
   });
 
+  test('two ensureConnected calls while the first connect is under way open one connection', async () => {
+    await appStorage().save('token', HOST_TOKEN);
+    expect(await Promise.all([SocketServiceHelper.ensureConnected(), SocketServiceHelper.ensureConnected()])).toEqual([true, true]);
+    expect((await sandbox.socketLog()).connections).toEqual([expect.objectContaining({ token: HOST_TOKEN, connected: true })]);
+  });
+
   test('ensureConnected answers once the handshake is done, without waiting out the settle time', async () => {
     // A clock nobody moves: any wait on it would never end.
     const clock = new ManualClock();
