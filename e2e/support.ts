@@ -75,24 +75,25 @@ export class AppHarness {
   }
 
   /**
-   * A fresh phone-sized page; `store`, `faults` and the installed `buildNumber` are in place before
+   * A fresh phone-sized page; `store`, `faults`, the installed `buildNumber` and the device's `pushToken` are in place before
    * the app loads, and `prepare` runs against the reset sandbox before the first request.
    */
   async open(
-    options: { store?: Record<string, unknown>; faults?: string[]; buildNumber?: string; prepare?: () => Promise<unknown> } = {},
+    options: { store?: Record<string, unknown>; faults?: string[]; buildNumber?: string; pushToken?: string; prepare?: () => Promise<unknown> } = {},
   ): Promise<{ page: Page; context: BrowserContext }> {
     await this.control('reset', {});
     await options.prepare?.();
     const context = await this.browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.addInitScript(
-      ({ store, faults, buildNumber }) => {
+      ({ store, faults, buildNumber, pushToken }) => {
         if (sessionStorage.getItem('seeded')) return;
         sessionStorage.setItem('seeded', '1');
         for (const [k, v] of Object.entries(store)) localStorage.setItem(`tivora.kv.${k}`, JSON.stringify(v));
         localStorage.setItem('tivora.faults', JSON.stringify(faults));
         if (buildNumber !== null) localStorage.setItem('tivora.buildNumber', buildNumber);
+        if (pushToken !== null) localStorage.setItem('tivora.pushToken', pushToken);
       },
-      { store: options.store ?? {}, faults: options.faults ?? [], buildNumber: options.buildNumber ?? null },
+      { store: options.store ?? {}, faults: options.faults ?? [], buildNumber: options.buildNumber ?? null, pushToken: options.pushToken ?? null },
     );
     const page = await context.newPage();
     await page.goto(this.url);

@@ -8,7 +8,10 @@ import { deviceInfo } from '../../../platform/device';
 import type { LifecycleState } from '../../../platform/app_lifecycle';
 import { appStorage } from '../../../services/store/app_storage';
 import { HOST_TOKEN, sleep, useSandbox, waitFor } from '../../../services/socket/__tests__/socket_fixture';
+import { appUser } from '../../../services/session/app_user';
+import { User } from '../../../services/session/user';
 import { HEARTBEAT_INTERVAL_MS, HostPresenceService } from '../host_presence_service';
+import { presenceFeature } from '../presence_feature';
 
 const sandbox = useSandbox();
 const clock = new ManualClock();
@@ -287,5 +290,23 @@ describe('device and installation ids', () => {
       return a;
     });
     expect(new HostPresenceService().generateUuid()).toBe(expected);
+  });
+});
+
+describe('the sign-in and sign-out of the session', () => {
+  test('storing a login registers even an already registered token; clearing the session stops the beat', async () => {
+    await appStorage().save('isLogin', false);
+    const service = await signedIn();
+    await appStorage().save('last_registered_fcm', 'fcm-1');
+    presenceFeature.install?.();
+    await appUser().saveLoginData(HOST_TOKEN, User.fromJson({ _id: 'u1', name: 'Asha', uniqueId: 'AS1' }));
+    await waitFor(() => expect(service.heartbeatRunning).toBe(true));
+    expect((await settle(0)).sort()).toEqual(['beat', 'register']);
+    await appUser().clearLoginInfo();
+    expect([service.heartbeatRunning, service.presenceStatus.value]).toEqual([false, 'OFFLINE']);
+    clock.advance(HEARTBEAT_INTERVAL_MS);
+    lifecycleControls.set('paused');
+    lifecycleControls.set('resumed');
+    expect(await settle(0)).toHaveLength(2);
   });
 });
