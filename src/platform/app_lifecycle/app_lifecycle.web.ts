@@ -1,7 +1,8 @@
 import type { AppLifecycle, LifecycleState } from './index';
 
 const listeners = new Set<(state: LifecycleState) => void>();
-let state: LifecycleState = 'resumed';
+// A tab opened in the background starts paused.
+let state: LifecycleState = typeof document !== 'undefined' && document.visibilityState === 'hidden' ? 'paused' : 'resumed';
 
 /** Moves the memory lifecycle; tests and the browser's tab visibility drive it. */
 export const lifecycleControls = {
