@@ -73,7 +73,8 @@ test('random payloads on every listened event: nothing escapes, bad ones are dro
     { numRuns: 200 },
   );
 
-  // Still healthy: a good request after all that lands as usual.
+  // Still healthy: a good request after all that lands as usual (the last random run's event is not part of it).
+  for (const list of Object.values(heard)) list.length = 0;
   await sandbox.emit('callRequest', { callUniqueId: 'c-final' });
   await waitFor(() => expect(heard.callRequest).toEqual([{ callUniqueId: 'c-final' }]));
   expect(service.socketConnected.value).toBe(true);
