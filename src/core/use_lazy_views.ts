@@ -2,19 +2,39 @@ import { useEffect, useState } from 'react';
 import { log, errorText } from './logger';
 import type { LazyViews } from './lazy_views';
 
-/** The views once loaded, null until then; a screen draws its part of them when they arrive. */
-export function useLazyViews<T>(views: LazyViews<T>): T | null {
+type Idle = (run: () => void) => () => void;
+const onIdle: Idle =
+  typeof globalThis.requestIdleCallback === 'function'
+    ? (run) => {
+        const handle = globalThis.requestIdleCallback(run);
+        return () => globalThis.cancelIdleCallback(handle);
+      }
+    : (run) => {
+        const handle = setTimeout(run, 0);
+        return () => clearTimeout(handle);
+      };
+
+/**
+ * The views once loaded, null until then; a screen draws its part of them when
+ * they arrive. `whenIdle` waits for the first idle moment, for decoration that
+ * must not compete with the screen's own first frame.
+ */
+export function useLazyViews<T>(views: LazyViews<T>, options: { whenIdle?: boolean } = {}): T | null {
   const [loaded, setLoaded] = useState(() => views.current);
+  const whenIdle = options.whenIdle === true;
   useEffect(() => {
     if (loaded) return;
     let live = true;
-    views.load().then(
-      (v) => live && setLoaded(v),
-      (e: unknown) => log.warn(`⚠️ The ${views.name} views did not load: `, errorText(e)),
-    );
+    const load = () =>
+      views.load().then(
+        (v) => live && setLoaded(v),
+        (e: unknown) => log.warn(`⚠️ The ${views.name} views did not load: `, errorText(e)),
+      );
+    const cancel = whenIdle ? onIdle(() => void load()) : (void load(), () => {});
     return () => {
       live = false;
+      cancel();
     };
-  }, [views, loaded]);
+  }, [views, loaded, whenIdle]);
   return loaded;
 }

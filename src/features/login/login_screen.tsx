@@ -97,7 +97,7 @@ export function LoginScreen(_props: Record<string, never>) {
   const isPhone = useRx(controller.isPhoneLogin);
   const isLoading = useRx(controller.isLoading);
   const onLogoTap = useDoubleTap(() => controller.auth.setFreeLogin());
-  const background = useLazyViews(loginBackgroundViews);
+  const background = useLazyViews(loginBackgroundViews, { whenIdle: true });
 
   return (
     <View testID="login-screen" style={styles.page}>
