@@ -16,6 +16,12 @@ export interface HostPresence {
   lastHeartbeatAt: number | null;
 }
 
+export interface PushSend {
+  name: string;
+  project: string;
+  message: JsonObject;
+}
+
 export interface OtpSession {
   number: string;
   code: string;
@@ -29,6 +35,9 @@ export class SandboxState {
   uploads = new Map<string, StoredFile>();
   otpSessions = new Map<string, OtpSession>();
   pushAccessTokens = new Set<string>();
+  /** Access tokens the push token endpoint has granted, and the messages the send interface took. */
+  pushTokenGrants = 0;
+  pushSends: PushSend[] = [];
   /** Host presence by user id. */
   presence = new Map<string, HostPresence>();
   private tokens = new Map<string, string>();
@@ -45,6 +54,8 @@ export class SandboxState {
     this.uploads.clear();
     this.otpSessions.clear();
     this.pushAccessTokens.clear();
+    this.pushTokenGrants = 0;
+    this.pushSends = [];
     this.presence.clear();
     this.tokens = new Map(SEED_ACCOUNTS.map((a) => [a.token, a.id]));
     this.seedMedia = new Set([PLACEHOLDER_MEDIA_PATH, ...PORTRAIT_MEDIA_PATHS]);

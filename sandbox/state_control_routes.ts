@@ -38,5 +38,9 @@ export function stateControlRoutes(ctx: SandboxContext): Router {
   router.get('/presence', (_req, res) => {
     res.json({ ok: true, presence: Object.fromEntries(ctx.state.presence) });
   });
+  // What the push service granted and took.
+  router.get('/push', (_req, res) => {
+    res.json({ ok: true, tokenGrants: ctx.state.pushTokenGrants, sends: ctx.state.pushSends });
+  });
   return router;
 }

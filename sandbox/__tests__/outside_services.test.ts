@@ -1,4 +1,7 @@
 /** @jest-environment node */
+import { createSign } from 'crypto';
+import { readFileSync } from 'fs';
+import { FCM_SCOPE, TEST_SERVICE_ACCOUNT_FILE } from '../outside/push_routes';
 import { SANDBOX_OTP_CODE } from '../outside/sms_routes';
 import { SandboxClient, jsonPost } from './sandbox_client';
 
@@ -39,7 +42,14 @@ describe('SMS one-time codes', () => {
 });
 
 describe('push service', () => {
-  const assertion = 'eyJhbGciOiJSUzI1NiJ9.eyJpc3MiOiJzYUB0ZXN0In0.c2lnbmF0dXJl';
+  // An assertion signed as the app signs it, with the sandbox's own test key.
+  const signed = () => {
+    const account = JSON.parse(readFileSync(TEST_SERVICE_ACCOUNT_FILE, 'utf8'));
+    const part = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
+    const iat = Math.floor(Date.now() / 1000);
+    const unsigned = `${part({ alg: 'RS256', typ: 'JWT' })}.${part({ iss: account.client_email, scope: FCM_SCOPE, aud: `${sandbox.url}/outside/push/token`, iat, exp: iat + 3600 })}`;
+    return `${unsigned}.${createSign('RSA-SHA256').update(unsigned).sign(account.private_key).toString('base64url')}`;
+  };
   const grant = (body: string) =>
     sandbox.request('/outside/push/token', {
       method: 'POST',
@@ -54,7 +64,7 @@ describe('push service', () => {
   const message = { token: 'peer-device-token', notification: { title: 'Ananya', body: 'Hi' }, data: { type: 'chat', chatId: 'c1' } };
 
   async function accessToken(): Promise<string> {
-    const reply = await grant(`grant_type=${encodeURIComponent('urn:ietf:params:oauth:grant-type:jwt-bearer')}&assertion=${assertion}`);
+    const reply = await grant(`grant_type=${encodeURIComponent('urn:ietf:params:oauth:grant-type:jwt-bearer')}&assertion=${signed()}`);
     expect(reply.status).toBe(200);
     expect(reply.body).toEqual({ access_token: expect.any(String), expires_in: 3599, token_type: 'Bearer' });
     return reply.body.access_token;
