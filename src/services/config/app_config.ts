@@ -13,6 +13,11 @@ const settings = {
   EXPO_PUBLIC_REQUEST_TIMEOUT_MS: () => process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
   EXPO_PUBLIC_AGORA_APP_ID: () => process.env.EXPO_PUBLIC_AGORA_APP_ID,
   EXPO_PUBLIC_STARTUP_TIMEOUT_MS: () => process.env.EXPO_PUBLIC_STARTUP_TIMEOUT_MS,
+  EXPO_PUBLIC_PUSH_API_URL: () => process.env.EXPO_PUBLIC_PUSH_API_URL,
+  EXPO_PUBLIC_PUSH_TOKEN_URL: () => process.env.EXPO_PUBLIC_PUSH_TOKEN_URL,
+  EXPO_PUBLIC_PUSH_PROJECT_ID: () => process.env.EXPO_PUBLIC_PUSH_PROJECT_ID,
+  // Secret: no EXPO_PUBLIC_ prefix, so the bundler never builds it into the web bundle.
+  PUSH_SERVICE_ACCOUNT_JSON: () => process.env.PUSH_SERVICE_ACCOUNT_JSON,
 };
 
 function env(name: keyof typeof settings): string {
@@ -60,6 +65,21 @@ export const AppConfig = {
   /** The RTC service's application id (32 lower-case hex characters). */
   get agoraAppId(): string {
     return env('EXPO_PUBLIC_AGORA_APP_ID');
+  },
+  /** The push service's send interface host; the send path is added to it. */
+  get pushApiUrl(): string {
+    return withSlash(env('EXPO_PUBLIC_PUSH_API_URL') || `${new URL(this.apiBaseUrl).origin}/outside/push/`);
+  },
+  /** The OAuth token endpoint of the push service's service-account flow; also the assertion's audience. */
+  get pushTokenUrl(): string {
+    return env('EXPO_PUBLIC_PUSH_TOKEN_URL') || `${new URL(this.apiBaseUrl).origin}/outside/push/token`;
+  },
+  get pushProjectId(): string {
+    return env('EXPO_PUBLIC_PUSH_PROJECT_ID') || 'tivora-app';
+  },
+  /** The push-send service-account credential as JSON text; empty turns chat pushes off. */
+  get pushServiceAccountJson(): string {
+    return env('PUSH_SERVICE_ACCOUNT_JSON');
   },
   get requestTimeoutMs(): number {
     return positiveMs('EXPO_PUBLIC_REQUEST_TIMEOUT_MS', 20000);
