@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { generateKeyPairSync } from 'node:crypto';
+import { createSign, generateKeyPairSync } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { SandboxClient } from '../../../../sandbox/__tests__/sandbox_client';
 import { TEST_SERVICE_ACCOUNT_FILE } from '../../../../sandbox/outside/push_routes';
@@ -168,6 +168,12 @@ describe('the token endpoint stand-in', () => {
     ['an assertion from the future', () => signAssertion(account, tokenUrl(), Date.now() + 3600_000), /short-lived/],
     ['another issuer', () => signAssertion({ ...account, clientEmail: 'someone@else' }, tokenUrl(), Date.now()), 'Invalid issuer.'],
     ['another audience', () => signAssertion(account, 'https://oauth2.example/token', Date.now()), /short-lived/],
+    ['another scope', async () => {
+      const part = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
+      const iat = Math.floor(Date.now() / 1000);
+      const unsigned = `${part({ alg: 'RS256', typ: 'JWT' })}.${part({ iss: account.clientEmail, scope: 'https://www.googleapis.com/auth/cloud-platform', aud: tokenUrl(), iat, exp: iat + 600 })}`;
+      return `${unsigned}.${createSign('RSA-SHA256').update(unsigned).sign(account.privateKeyPem).toString('base64url')}`;
+    }, 'Invalid OAuth scope.'],
     ['a forged claim under a good signature', async () => {
       const [h, , s] = (await signAssertion(account, tokenUrl(), Date.now())).split('.');
       const claims = Buffer.from(JSON.stringify({ iss: account.clientEmail, scope: 'x', aud: tokenUrl(), iat: 1, exp: 2 })).toString('base64url');
