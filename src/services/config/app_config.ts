@@ -75,7 +75,7 @@ export const AppConfig = {
     return env('EXPO_PUBLIC_PUSH_TOKEN_URL') || `${new URL(this.apiBaseUrl).origin}/outside/push/token`;
   },
   get pushProjectId(): string {
-    return env('EXPO_PUBLIC_PUSH_PROJECT_ID') || 'tivora-app';
+    return env('EXPO_PUBLIC_PUSH_PROJECT_ID');
   },
   /** The push-send service-account credential as JSON text; empty turns chat pushes off. */
   get pushServiceAccountJson(): string {
