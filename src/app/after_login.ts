@@ -1,4 +1,5 @@
 import { log, errorText } from '../core/logger';
+import { onIdle, type IdleScheduler } from '../core/idle';
 import { callScreenViews } from '../features/calls';
 import { blockedScreenViews } from '../features/block';
 import { loginBackgroundViews, mainFrameViews } from '../features/login';
@@ -24,14 +25,10 @@ export function linkFirstUseViews(): void {
   chatPageViews.from(() => loadViews().then((v) => v.chatPage));
 }
 
-type IdleScheduler = (run: () => void) => void;
-const whenIdle: IdleScheduler =
-  typeof globalThis.requestIdleCallback === 'function' ? (run) => globalThis.requestIdleCallback(run) : (run) => setTimeout(run, 0);
-
 let prefetched = false;
 
 /** Loads the after-login views once the app has nothing else to do. */
-export function prefetchAfterLogin(schedule: IdleScheduler = whenIdle): void {
+export function prefetchAfterLogin(schedule: IdleScheduler = onIdle): void {
   if (prefetched) return;
   prefetched = true;
   schedule(() => {

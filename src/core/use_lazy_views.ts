@@ -1,18 +1,7 @@
 import { useEffect, useState } from 'react';
 import { log, errorText } from './logger';
 import type { LazyViews } from './lazy_views';
-
-type Idle = (run: () => void) => () => void;
-const onIdle: Idle =
-  typeof globalThis.requestIdleCallback === 'function'
-    ? (run) => {
-        const handle = globalThis.requestIdleCallback(run);
-        return () => globalThis.cancelIdleCallback(handle);
-      }
-    : (run) => {
-        const handle = setTimeout(run, 0);
-        return () => clearTimeout(handle);
-      };
+import { onIdle } from './idle';
 
 /**
  * The views once loaded, null until then; a screen draws its part of them when
