@@ -23,6 +23,8 @@ const DEVICE_LIBRARIES = [
   'expo-document-picker',
   '@microsoft/react-native-clarity',
   '@react-native-firebase/*',
+  'firebase',
+  'firebase/*',
   '@react-native-google-signin/*',
   'react-native-agora',
   'react-native-callkeep',

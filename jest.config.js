@@ -2,6 +2,8 @@ module.exports = {
   preset: 'jest-expo/web',
   testMatch: ['<rootDir>/src/**/__tests__/**/*.test.ts?(x)', '<rootDir>/sandbox/**/__tests__/**/*.test.ts', '<rootDir>/bench/__tests__/*.test.ts'],
   setupFiles: ["<rootDir>/jest.setup.js"],
+  globalSetup: '<rootDir>/scripts/jest_global_setup.cjs',
+  globalTeardown: '<rootDir>/scripts/jest_global_teardown.cjs',
   testTimeout: 15000,
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|fast-check))',

@@ -1,17 +1,10 @@
 import { faults } from '../faults';
 import type { PushToken } from './index';
+import { browserSeed } from '../browser_seed';
 
 // Before load, a browser test can put the token this install would have here.
 const SEEDED_KEY = 'tivora.pushToken';
 const listeners = new Set<(token: string) => void>();
-
-function seeded(): string {
-  try {
-    return typeof localStorage === 'undefined' ? '' : (localStorage.getItem(SEEDED_KEY) ?? '');
-  } catch {
-    return '';
-  }
-}
 
 // No push service here: tests set the token the device would have.
 export const pushTokenState = {
@@ -26,7 +19,7 @@ export const pushTokenState = {
 export const pushToken = {
   async token() {
     faults.check('pushToken');
-    return pushTokenState.token || seeded();
+    return pushTokenState.token || browserSeed(SEEDED_KEY);
   },
   onRefresh(listener) {
     listeners.add(listener);

@@ -16,6 +16,10 @@ const settings = {
   EXPO_PUBLIC_PUSH_API_URL: () => process.env.EXPO_PUBLIC_PUSH_API_URL,
   EXPO_PUBLIC_PUSH_TOKEN_URL: () => process.env.EXPO_PUBLIC_PUSH_TOKEN_URL,
   EXPO_PUBLIC_PUSH_PROJECT_ID: () => process.env.EXPO_PUBLIC_PUSH_PROJECT_ID,
+  EXPO_PUBLIC_FIRESTORE_PROJECT_ID: () => process.env.EXPO_PUBLIC_FIRESTORE_PROJECT_ID,
+  EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: () => process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST,
+  EXPO_PUBLIC_FIREBASE_API_KEY: () => process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
+  EXPO_PUBLIC_FIREBASE_APP_ID: () => process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
   // Secret: no EXPO_PUBLIC_ prefix, so the bundler never builds it into the web bundle.
   PUSH_SERVICE_ACCOUNT_JSON: () => process.env.PUSH_SERVICE_ACCOUNT_JSON,
 };
@@ -80,6 +84,15 @@ export const AppConfig = {
   /** The push-send service-account credential as JSON text; empty turns chat pushes off. */
   get pushServiceAccountJson(): string {
     return env('PUSH_SERVICE_ACCOUNT_JSON');
+  },
+  /** The document database: its project, the cloud project's public web keys, and a local emulator ("host:port", or '' for the cloud). */
+  get documentDatabase(): { projectId: string; apiKey: string; appId: string; emulatorHost: string } {
+    return {
+      projectId: env('EXPO_PUBLIC_FIRESTORE_PROJECT_ID'),
+      apiKey: env('EXPO_PUBLIC_FIREBASE_API_KEY'),
+      appId: env('EXPO_PUBLIC_FIREBASE_APP_ID'),
+      emulatorHost: env('EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST'),
+    };
   },
   get requestTimeoutMs(): number {
     return positiveMs('EXPO_PUBLIC_REQUEST_TIMEOUT_MS', 20000);
