@@ -7,6 +7,8 @@ import { appStartUpWiring } from './start_up_wiring';
 import { linkFirstUseViews } from './after_login';
 import { linkLogin } from '../features/login';
 import { appLoginLinks } from './login_links';
+import { linkChatPush } from '../features/chat';
+import { appNotification } from '../features/push';
 
 let started = false;
 
@@ -18,6 +20,7 @@ export function startUp(): void {
   linkSessionToSocket();
   linkFirstUseViews();
   linkLogin(appLoginLinks());
+  linkChatPush((push) => appNotification().send(push));
   for (const feature of FEATURES) feature.install?.();
   new _SplashScreenState(appStartUpWiring()).initState();
 }
