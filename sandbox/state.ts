@@ -40,6 +40,8 @@ export class SandboxState {
   pushSends: PushSend[] = [];
   /** Host presence by user id. */
   presence = new Map<string, HostPresence>();
+  /** The busy list's entries, served as they are. */
+  busyCallers: Json[] = [];
   private tokens = new Map<string, string>();
   private seedMedia = new Set<string>();
   private counter = 0;
@@ -57,6 +59,7 @@ export class SandboxState {
     this.pushTokenGrants = 0;
     this.pushSends = [];
     this.presence.clear();
+    this.busyCallers = [];
     this.tokens = new Map(SEED_ACCOUNTS.map((a) => [a.token, a.id]));
     this.seedMedia = new Set([PLACEHOLDER_MEDIA_PATH, ...PORTRAIT_MEDIA_PATHS]);
     for (const user of this.users.values()) collectMediaPaths(user, this.seedMedia);

@@ -38,6 +38,13 @@ export function stateControlRoutes(ctx: SandboxContext): Router {
   router.get('/presence', (_req, res) => {
     res.json({ ok: true, presence: Object.fromEntries(ctx.state.presence) });
   });
+  // The entries the busy list serves until the next reset, in order.
+  router.post('/busy-callers', (_req, res) => {
+    const body = bodyOf(res);
+    if (body.invalidJson || !isJsonObject(body.value) || !Array.isArray(body.value.entries)) return refuse(res, '"entries" must be a list');
+    ctx.state.busyCallers = body.value.entries;
+    res.json({ ok: true, entries: ctx.state.busyCallers.length });
+  });
   // What the push service granted and took.
   router.get('/push', (_req, res) => {
     res.json({ ok: true, tokenGrants: ctx.state.pushTokenGrants, sends: ctx.state.pushSends });

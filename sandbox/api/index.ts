@@ -2,6 +2,7 @@ import { Router } from 'express';
 import { bodyOf } from '../body';
 import type { SandboxContext } from '../context';
 import { authRoutes } from './auth_routes';
+import { busyRoutes } from './busy_routes';
 import { availabilityRoutes } from './availability_routes';
 import { commonDataRoutes } from './common_data_routes';
 import { fail, requireAppPackage } from './envelope';
@@ -26,6 +27,7 @@ export function backendRouter(ctx: SandboxContext): Router {
   router.use(presenceRoutes(ctx));
   router.use(homeRoutes(ctx));
   router.use(uploadRoutes(ctx));
+  router.use(busyRoutes(ctx));
   router.use((_req, res) => fail(res, 404, 'Route not found'));
   return router;
 }
