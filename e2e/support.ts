@@ -85,15 +85,22 @@ export class AppHarness {
     await options.prepare?.();
     const context = await this.browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.addInitScript(
-      ({ store, faults, buildNumber, pushToken }) => {
+      ({ store, faults, buildNumber, pushToken, firestoreEmulator }) => {
         if (sessionStorage.getItem('seeded')) return;
         sessionStorage.setItem('seeded', '1');
         for (const [k, v] of Object.entries(store)) localStorage.setItem(`tivora.kv.${k}`, JSON.stringify(v));
         localStorage.setItem('tivora.faults', JSON.stringify(faults));
         if (buildNumber !== null) localStorage.setItem('tivora.buildNumber', buildNumber);
         if (pushToken !== null) localStorage.setItem('tivora.pushToken', pushToken);
+        if (firestoreEmulator) localStorage.setItem('tivora.firestoreEmulator', firestoreEmulator);
       },
-      { store: options.store ?? {}, faults: options.faults ?? [], buildNumber: options.buildNumber ?? null, pushToken: options.pushToken ?? null },
+      {
+        store: options.store ?? {},
+        faults: options.faults ?? [],
+        buildNumber: options.buildNumber ?? null,
+        pushToken: options.pushToken ?? null,
+        firestoreEmulator: process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST ?? '',
+      },
     );
     const page = await context.newPage();
     await page.goto(this.url);

@@ -14,6 +14,7 @@ import { startUp } from './start_up';
 import { afterLogin } from './after_login';
 import { AuthController } from '../features/login';
 import { HostPresenceService } from '../features/presence';
+import { ChatService } from '../features/chat';
 import { outcomeSummary } from '../services/api/api_outcome';
 import { loadAppFonts } from '../components/theme/app_fonts';
 
@@ -39,6 +40,19 @@ export function main(): void {
       manualOffline: () => registry.tryFind(HostPresenceService)?.manualOffline.value ?? null,
       heartbeatRunning: () => registry.tryFind(HostPresenceService)?.heartbeatRunning ?? false,
       setManualOffline: (offline: boolean) => registry.find(HostPresenceService).setManualOffline(offline),
+    },
+    // The chat store as the app holds it: the texts of a chat's live window, newest first, once it has loaded.
+    chat: {
+      messages: (chatId: string) =>
+        new Promise<string[]>((resolve, reject) => {
+          const stop = registry.put(ChatService, () => new ChatService(), { permanent: true }).watchMessages(chatId, {
+            next: (list) => {
+              setTimeout(() => stop(), 0);
+              resolve(list.map((m) => m.message));
+            },
+            error: reject,
+          });
+        }),
     },
     // Its openers (the main frame's entry check, the Profile menu) call these.
     // Loaded on use, so the dialog stays out of the start-up bundle.
