@@ -127,6 +127,18 @@ describe('sending', () => {
     for (const secret of [HOST.email, HOST.mobileNo, HOST.identity, HOST.fcmToken]) expect(data.chat).not.toContain(secret);
   });
 
+  test('a push the send interface refuses changes nothing else: the message and counters stand, the send resolves', async () => {
+    await ctx.chat.getOrCreateChatThread(PEER);
+    await ctx.sandbox.control('override', { method: 'POST', path: '/outside/push/v1/projects/tivora-app/messages:send', status: 400, body: { error: { status: 'INVALID_ARGUMENT' } }, times: 1 });
+    await expect(ctx.chat.sendMessage(tile(), CHAT, false, 'Hi', peer())).resolves.toEqual(expect.any(String));
+    await settlePushes();
+    expect(await ctx.pushes()).toHaveLength(0);
+    expect(await messageDocs()).toHaveLength(1);
+    expect(await chatDoc()).toMatchObject({ lastMessage: 'Hi', unread: { [PEER]: 1 } });
+    const sendAttempts = (await ctx.sandbox.requests()).filter((r) => r.path.endsWith('messages:send'));
+    expect(sendAttempts).toHaveLength(1);
+  });
+
   test('a peer without a push token gets no push; the message is stored', async () => {
     await ctx.chat.getOrCreateChatThread(PEER);
     await ctx.chat.sendMessage(tile(), CHAT, false, 'Hi', userOf({ ...CALLER, fcmToken: '' }));
