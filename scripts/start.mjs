@@ -33,4 +33,10 @@ server.on('exit', async (code) => {
   await stopEmulator();
   process.exit(code ?? 0);
 });
-for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => server.kill(sig));
+// The emulator runs in its own process group, so a Ctrl-C in the terminal does not reach it.
+for (const sig of ['SIGINT', 'SIGTERM']) {
+  process.on(sig, async () => {
+    server.kill(sig);
+    await stopEmulator();
+  });
+}
