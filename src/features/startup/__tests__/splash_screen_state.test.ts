@@ -19,6 +19,7 @@ import { HostPresenceService } from '../../presence/host_presence_service';
 import { CommonAudioPlayer } from '../../audio_player';
 import { FEATURES } from '../../../app/features';
 import { linkFirstUseViews } from '../../../app/after_login';
+import { CallController, localDateTimeText } from '../../calls';
 
 type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
 type Req = { method: string; path: string; headers: Record<string, string> };
@@ -131,8 +132,21 @@ describe('start-up', () => {
     expect(registry.registeredNames()).toEqual(expect.arrayContaining(APP_SERVICES));
   });
 
+  it.each([50_000, 0])('with an accept record %i ms old: the call opens connected, the accept is sent without ack, start-up ends there', async (ageMs) => {
+    const store = await signedInStore();
+    await freshProcess({ ...store, pending_call: { callData: { callUniqueId: 'c7', token: 'rtc', callerName: 'Ann' }, savedAt: localDateTimeText(Date.now() - ageMs), action: 'accept' } });
+    await new _SplashScreenState(appStartUpWiring())._init();
+    expect(navigator.stack.value.map((r) => r.name)).toEqual(['/CallScreen']);
+    expect(registry.find(CallController).callState).toBe('connected');
+    expect(appStorage().has('pending_call')).toBe(false);
+    const { events } = (await control('socket')) as { events: { event: string; payload: Record<string, unknown>; ack: boolean }[] };
+    expect(events.map((e) => [e.event, e.payload.callUniqueId, e.payload.isAccept, e.ack])).toEqual([['callAnswer', 'c7', true, false]]);
+    // Only what the call needs: no settings or lists loaded.
+    expect((await requests()).map((r) => r.path)).not.toContain('/api/v1/auth/setting');
+    await registry.find(CallController).endCall('test over', { callSocket: false });
+  });
+
   it.each([
-    ['fresh', 5_000, true],
     ['saved in the future', -60_000, false],
     ['stale', 51_000, false],
   ])('with a %s pending call: the record goes, the socket connects and the common data loads', async (_n, ageMs, ends) => {
