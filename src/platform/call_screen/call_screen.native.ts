@@ -57,7 +57,8 @@ export const callScreen = {
       declineText: params.declineText,
       notificationColor: params.android.actionColor,
       isVideo: params.type === 1,
-      payload: params.extra,
+      // Handed back as text with each event of the call.
+      payload: JSON.stringify(params.extra),
     });
   },
   async endCall(id: string) {
