@@ -151,6 +151,8 @@ export class CallKitManager {
       const state = sessions?.find()?.callState;
       if (state === 'ringing' || state === 'connecting' || state === 'connected') return;
       const store = this.deps.store;
+      // Another context may have written or dropped the record since this one last read it.
+      await store.refresh([StoreKeys.pendingCall]);
       const record = store.read<unknown>(StoreKeys.pendingCall);
       if (!isMap(record)) return;
       await store.remove(StoreKeys.pendingCall);
