@@ -2,15 +2,11 @@
 // request alone (its resource timing in the same run).
 import { AppHarness } from '../e2e/support';
 import { seedAccount } from '../sandbox/seed';
+import { median } from './bench_support';
 
 const RUNS = 15;
 const WARM_UP = 2;
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
 
 async function main() {
   const app = new AppHarness();

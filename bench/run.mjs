@@ -59,6 +59,6 @@ console.log(`blank_web_js_bytes ${blankSize.bytes}`);
 console.log(`blank_web_js_gzip_bytes ${blankSize.gzip}`);
 
 // The browser part runs under tsx so it can start the TypeScript sandbox.
-for (const [script, ...args] of [['cold_start.ts', appDist, blankDist, limitDist], ['call_latency.ts', appDist], ['login_latency.ts', appDist]]) {
+for (const [script, ...args] of [['cold_start.ts', appDist, blankDist, limitDist], ['call_latency.ts', appDist], ['call_kit_latency.ts', appDist], ['login_latency.ts', appDist]]) {
   runBrowserBench(script, ...args);
 }

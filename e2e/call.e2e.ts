@@ -5,15 +5,7 @@ const app = new AppHarness();
 beforeAll(() => app.start());
 afterAll(() => app.stop());
 
-interface SocketRecord {
-  connections: { token: string; connected: boolean }[];
-  events: { event: string; payload: Record<string, unknown>; ack: boolean }[];
-}
-
-
-async function socketRecord(): Promise<SocketRecord> {
-  return (await app.control('socket')) as SocketRecord;
-}
+const socketRecord = () => app.socketRecord();
 
 /** A signed-in app on its main frame, with its socket up. */
 async function openSignedIn() {

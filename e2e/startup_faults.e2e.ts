@@ -15,7 +15,8 @@ const socketRecord = async () => (await app.control('socket')) as SocketRecord;
 
 describe('start-up with a call waiting from before the reload', () => {
   it.each([
-    ['a few seconds old', -5_000],
+    // A fresh one is picked up and opens the call (call_kit.e2e.ts); these are not.
+    ['51 seconds old', -51_000],
     ['saved in the future', 3_600_000],
   ])('a pending call %s: the record goes, the socket connects, the data loads and the next call rings', async (_n, aheadMs) => {
     const store = { ...(await seededSession(app, approved.token)), pending_call: { callData: { callUniqueId: 'old-call' }, savedAt: new Date(Date.now() + aheadMs).toISOString(), action: 'accept' } };

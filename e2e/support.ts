@@ -39,6 +39,12 @@ export interface RecordedRequest {
   at?: number;
 }
 
+/** What the sandbox's Socket.IO server saw of the app's sockets. */
+export interface SocketRecord {
+  connections: { token: string; connected: boolean }[];
+  events: { event: string; payload: Record<string, unknown>; ack: boolean }[];
+}
+
 /** One sandbox serving the built web app, and a browser, for one test file. */
 export class AppHarness {
   sandbox!: Sandbox;
@@ -62,6 +68,10 @@ export class AppHarness {
   async control(pathName: string, body?: unknown): Promise<unknown> {
     const res = await fetch(`${this.url}/__sandbox/${pathName}`, body === undefined ? {} : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
     return res.json();
+  }
+
+  async socketRecord(): Promise<SocketRecord> {
+    return (await this.control('socket')) as SocketRecord;
   }
 
   async requests(): Promise<RecordedRequest[]> {

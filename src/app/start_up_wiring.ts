@@ -3,7 +3,7 @@ import { registry } from '../core/registry';
 import { appCommon } from '../services/settings/app_common';
 import { SocketServiceHelper } from '../services/socket/socket_service';
 import type { StartUpWiring } from '../features/startup';
-import { CallController, CallSoundController, callKitManager } from '../features/calls';
+import { CallController, CallSoundController, callKitManager, pickUpAtColdStart, readPendingCall } from '../features/calls';
 import { NotificationServices } from '../features/push';
 import { DeepLinkService } from '../features/deep_links';
 import { AuthController, LoginScreen } from '../features/login';
@@ -21,6 +21,12 @@ const whole = { permanent: true } as const;
 export function appStartUpWiring(): StartUpWiring {
   return {
     callScreen: callKitManager(),
+    async findPendingCall() {
+      const found = await readPendingCall();
+      if (!found) return null;
+      return found.action === null ? found.data : { ...found.data, action: found.action };
+    },
+    pickUpCall: (data, handlePermissions) => pickUpAtColdStart(data, { handlePermissions }),
     initPush: () => NotificationServices.initFirebaseNotification(),
     registerAppServices() {
       registry.put(DeepLinkService, () => new DeepLinkService(), whole);

@@ -36,7 +36,8 @@ import {
   type DuplicateMemory,
   withDevices,
 } from './state/call_rules';
-import { CallEndReason, type CallInfo, type CallMap, type CallSession } from './state/call_types';
+import { CallEndReason, CallState, type CallInfo, type CallMap, type CallSession } from './state/call_types';
+import { localDateTimeText } from './call_kit/pending_call_record';
 import { RtcMediaSession, type MediaCall, type VideoViewHandle } from './state/rtc_media_session';
 
 export { CallEndReason, CallState, CallType, type CallMap, type CallSession } from './state/call_types';
@@ -60,6 +61,7 @@ export class CallController implements MediaCall {
   private duplicates: DuplicateMemory = NO_DUPLICATE_MEMORY;
   /** A local clear is running. */
   private isClearing = false;
+  private lastClear: Promise<void> = Promise.resolve();
   /** Counts the requests taken, so queued work can tell its call is still the one ringing. */
   private requestSeq = 0;
   private readonly unsubscribers: (() => void)[] = [];
@@ -80,6 +82,13 @@ export class CallController implements MediaCall {
 
   get isRtcReady(): Rx<boolean> {
     return this.media.isRtcReady;
+  }
+
+  /** The call state in the words of the state names: an accepted call still joining is connecting. */
+  get callState(): CallState {
+    const session = this.session.value;
+    if (session.status === 'ringing' && session.answered) return CallState.connecting;
+    return session.status;
   }
 
   /** The id of the ringing or connected call; empty otherwise. */
@@ -160,7 +169,7 @@ export class CallController implements MediaCall {
       if (!stillRinging()) return;
       void appStorage().save(StoreKeys.pendingCall, {
         callData: call.payload as StoredValue,
-        savedAt: new Date(this.clock.now()).toISOString(),
+        savedAt: localDateTimeText(this.clock.now()),
         callType: call.isVideo ? 'video' : 'audio',
       });
       // Asked now so the accept does not wait on a dialog; a refusal is met again at accept.
@@ -292,9 +301,20 @@ export class CallController implements MediaCall {
     this.endCallLocalClear(reason).catch((e: unknown) => log.error('❌ Local clear of the call failed: ', errorText(e)));
   }
 
+  /** The local clear under way, or the last one: what must finish before the app may close. */
+  whenCleared(): Promise<void> {
+    return this.lastClear;
+  }
+
   /** The one local clear: runs once per call, whatever ended it. */
-  async endCallLocalClear(reason: CallEndReason): Promise<void> {
-    if (this.isClearing) return;
+  endCallLocalClear(reason: CallEndReason): Promise<void> {
+    if (this.isClearing) return this.lastClear;
+    const run = this._localClear(reason);
+    this.lastClear = run.catch(() => undefined);
+    return run;
+  }
+
+  private async _localClear(reason: CallEndReason): Promise<void> {
     this.isClearing = true;
     try {
       const before = this.session.value;
@@ -359,9 +379,22 @@ export class CallController implements MediaCall {
       });
   }
 
-  private openCallScreen(screen: CallScreenModule): void {
-    const pushed = screen.pushCallScreen(this, { exitAppOnEnd: false, goHomeOnEnd: false });
+  private openCallScreen(screen: CallScreenModule, flags = { exitAppOnEnd: false, goHomeOnEnd: false }, onlyScreen = false): void {
+    const pushed = screen.pushCallScreen(this, flags, { onlyScreen });
     this.screenKey = pushed.place?.routeKey ?? null;
+  }
+
+  /** The call screen for a call picked up from the system screen, with its end flags. */
+  async openPickedUpCallScreen(flags: { exitAppOnEnd: boolean; goHomeOnEnd: boolean }, options: { onlyScreen: boolean }): Promise<void> {
+    const screen = callScreenViews.current ?? (await callScreenViews.load());
+    this.openCallScreen(screen, flags, options.onlyScreen);
+  }
+
+  /** A call taken over from the system screen: it rings, or waits for its answer, in this session. */
+  takeOverCall(call: CallInfo): void {
+    this.requestSeq += 1;
+    this.duplicates = NO_DUPLICATE_MEMORY;
+    this.session.value = ringingSession(call, this.session.value.devices);
   }
 
   private screenIsOpen(): boolean {

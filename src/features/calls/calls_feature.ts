@@ -5,6 +5,10 @@ import { AppToast } from '../../components/app_toast';
 import { socketService } from '../../services/socket/socket_service';
 import { cleanUpAfterCancel } from './state/cancel_clean_up';
 import { callScreenViews } from './screens/call_screen_views';
+import { CallSessions } from './call_kit/call_kit_manager';
+import { MainCallSessions } from './call_kit/call_sessions';
+import { checkPendingCallOnResume } from './call_kit/pending_call_pickup';
+import { appLifecycle } from '../../platform/app_lifecycle';
 
 /** The socket events the calls feature follows whether or not a call session exists. */
 export class CallSocketHandlers {
@@ -31,9 +35,28 @@ export class CallSocketHandlers {
   }
 }
 
+/** On every return to the foreground, after the presence work of the return, a call waiting on the system screen is picked up. */
+export class ResumePickup {
+  private stop: (() => void) | null = null;
+
+  onInit(): void {
+    this.stop = appLifecycle.listen((state) => {
+      if (state !== 'resumed') return;
+      setTimeout(() => void checkPendingCallOnResume(), 0);
+    });
+  }
+
+  onClose(): void {
+    this.stop?.();
+    this.stop = null;
+  }
+}
+
 export const callsFeature = {
   name: 'calls',
   install() {
     registry.put(CallSocketHandlers, () => new CallSocketHandlers(), { permanent: true });
+    registry.put(CallSessions, () => new MainCallSessions(), { permanent: true });
+    registry.put(ResumePickup, () => new ResumePickup(), { permanent: true });
   },
 } satisfies Feature;

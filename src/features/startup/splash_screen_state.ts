@@ -1,20 +1,18 @@
 import { navigator } from '../../core/navigator';
 import { attempt } from '../../core/attempt';
-import { isMap, type JsonMap } from '../../core/json_read';
+import type { JsonMap } from '../../core/json_read';
+import { permissions } from '../../platform/permissions';
 import { log, errorText, stackText } from '../../core/logger';
 import { cloud } from '../../platform/cloud';
 import { wakeLock } from '../../platform/wake_lock';
 import { systemUi } from '../../platform/system_ui';
 import { appStorage } from '../../services/store/app_storage';
 import { appUser } from '../../services/session/app_user';
-import { StoreKeys } from '../../services/store/store_keys';
 import type { StartUpWiring } from './start_up_wiring';
 import { systemClock, type Clock } from '../../core/clock';
 import { AppConfig } from '../../services/config/app_config';
 
-const PENDING_CALL_MAX_AGE_MS = 50_000;
-
-type DataPhase = { kind: 'done'; updateShown: boolean } | { kind: 'failed'; error: unknown } | { kind: 'timedOut' };
+type DataPhase = { kind: 'done'; updateShown: boolean } | { kind: 'failed'; error: unknown } | { kind: 'timedOut' } | { kind: 'pickup'; data: JsonMap };
 
 /** The start-up sequence behind the splash view. */
 export class _SplashScreenState {
@@ -43,9 +41,12 @@ export class _SplashScreenState {
       await appStorage().init();
       await attempt('Wake lock', () => wakeLock.activate());
 
-      // Picking a waiting call up is not built: it is taken off the system screen
-      // and the start-up goes on as usual, so the socket and the data are there.
-      if (await this.getPendingCall()) await this.endPendingCall();
+      const pending = await this.getPendingCall();
+      if (pending) {
+        await this.startForPendingCall(pending);
+        unfollow();
+        return;
+      }
 
       await attempt('Push set-up', () => this.wiring.initPush());
       await attempt('Call screen bridge', () => this.wiring.callScreen.initialize());
@@ -56,6 +57,12 @@ export class _SplashScreenState {
 
       const data = this.loadData(profile);
       const phase = await this.withinBound(data);
+      if (phase.kind === 'pickup') {
+        unfollow();
+        this.registerAppServices();
+        await this.openPendingCall(phase.data);
+        return;
+      }
       if (phase.kind === 'timedOut') {
         log.warn('⚠️ Start-up data took too long; going on with what is there');
         void data.then((late) => late.kind === 'failed' && logInitError(late.error)).finally(unfollow);
@@ -81,7 +88,8 @@ export class _SplashScreenState {
       await this.wiring.connectSocket();
       if (appUser().isLogin) this.wiring.markAuthenticated();
       await profile.fetchProfile();
-      if (await this.getPendingCall()) await this.endPendingCall();
+      const pending = await this.getPendingCall();
+      if (pending) return { kind: 'pickup', data: pending };
       await this.wiring.fetchCommonData();
       if (this.blocked) return { kind: 'done', updateShown: false };
       return { kind: 'done', updateShown: await this.wiring.checkForUpdate() };
@@ -115,42 +123,40 @@ export class _SplashScreenState {
     }
   }
 
-  /**
-   * A call waiting on the device: a fresh pending record, else the first call the
-   * system screen shows. The record is removed once read: it is handled now or
-   * stale, and one saved in the future is stale too.
-   */
+  /** A call found right after the store opened: only what the call needs, then the pickup; start-up ends there. */
+  private async startForPendingCall(pending: JsonMap): Promise<void> {
+    this.wiring.callScreen.suppressDecline(10);
+    await attempt('Ending system calls', () => this.wiring.callScreen.endAllCalls());
+    await attempt('Push set-up', () => this.wiring.initPush());
+    await attempt('Call screen bridge', () => this.wiring.callScreen.initialize());
+    this.registerAppServices();
+    this.wiring.registerProfile();
+    if (appUser().isLogin) this.wiring.markAuthenticated();
+    await this.openPendingCall(pending);
+  }
+
+  /** A fresh pending call, else the first call the system screen shows; null when none. */
   async getPendingCall(): Promise<JsonMap | null> {
     try {
-      const record = appStorage().read<unknown>(StoreKeys.pendingCall);
-      if (record !== undefined) {
-        await appStorage().remove(StoreKeys.pendingCall);
-        if (isMap(record) && this.isFresh(record.savedAt)) {
-          const data: JsonMap = isMap(record.callData) ? { ...record.callData } : {};
-          if (record.action !== undefined && record.action !== null) data.action = record.action;
-          return data;
-        }
-      }
-      const active = await this.wiring.callScreen.activeCalls();
-      const first = active[0];
-      if (isMap(first)) return isMap(first.extra) ? { ...first.extra } : { ...first };
-      return null;
+      return await this.wiring.findPendingCall();
     } catch (e) {
       log.warn('⚠️ Pending call look-up failed: ', errorText(e));
       return null;
     }
   }
 
-  private isFresh(savedAt: unknown): boolean {
-    const at = Date.parse(typeof savedAt === 'string' ? savedAt : '');
-    const age = this.clock.now() - at;
-    return !Number.isNaN(at) && age >= 0 && age <= PENDING_CALL_MAX_AGE_MS;
+  /** Opens the call screen for the found call; a refused permission or a failure moves the splash on. */
+  async openPendingCall(data: JsonMap): Promise<void> {
+    const outcome = await this.wiring.pickUpCall(data, (isVideo) => this.handlePermissions(isVideo));
+    if (outcome !== 'opened') await this.goNextScreen();
   }
 
-  /** Takes a waiting call off the system screen, without declining it. */
-  private async endPendingCall(): Promise<void> {
-    this.wiring.callScreen.suppressDecline(10);
-    await attempt('Ending system calls', () => this.wiring.callScreen.endAllCalls());
+  /** Microphone, and camera for video, must be granted; the full-screen intent is asked for when missing. */
+  async handlePermissions(isVideo: boolean): Promise<boolean> {
+    if ((await permissions.request(['microphone']))['microphone'] !== 'granted') return false;
+    if (isVideo && (await permissions.request(['camera']))['camera'] !== 'granted') return false;
+    await attempt('Full-screen intent', () => this.wiring.callScreen.askFullScreenIntent());
+    return true;
   }
 }
 

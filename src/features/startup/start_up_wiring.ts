@@ -1,3 +1,5 @@
+import type { JsonMap } from '../../core/json_read';
+
 /** The bridge to the system incoming-call screen, as the start-up uses it. */
 export interface StartUpCallScreen {
   suppressDecline(seconds: number): void;
@@ -5,7 +7,11 @@ export interface StartUpCallScreen {
   endAllCalls(): Promise<void>;
   /** Calls the system screen still shows, each as its data map. */
   activeCalls(): Promise<unknown[]>;
+  /** Asks for the full-screen intent when the check says it is missing. */
+  askFullScreenIntent(): Promise<void>;
 }
+
+export type PickUpOutcome = 'opened' | 'refused' | 'failed';
 
 /**
  * What the start-up sequence needs of the other features and services. The
@@ -13,6 +19,10 @@ export interface StartUpCallScreen {
  */
 export interface StartUpWiring {
   readonly callScreen: StartUpCallScreen;
+  /** A fresh pending call, else the first call the system screen shows (its data, with "action" when it has one). */
+  findPendingCall(): Promise<JsonMap | null>;
+  /** Carries a found call into the app: its screen, connected or ringing. */
+  pickUpCall(data: JsonMap, handlePermissions: (isVideo: boolean) => Promise<boolean>): Promise<PickUpOutcome>;
   initPush(): Promise<void>;
   /** The app-wide services, registered once for the whole run. */
   registerAppServices(): void;

@@ -1,5 +1,5 @@
 import { File, Paths } from 'expo-file-system';
-import type { DocumentFiles } from './index';
+import type { DocumentFiles, TempFiles } from './index';
 
 function fileOf(name: string): File {
   return new File(Paths.document, name);
@@ -20,3 +20,24 @@ export const documentFiles = {
     return file.exists ? file.uri : null;
   },
 } satisfies DocumentFiles;
+
+// The cache directory is Android's temporary directory: every context of the app sees it.
+function tempOf(name: string): File {
+  return new File(Paths.cache, name);
+}
+
+export const tempFiles = {
+  async write(name, text) {
+    const file = tempOf(name);
+    if (!file.exists) file.create();
+    file.write(text);
+  },
+  async read(name) {
+    const file = tempOf(name);
+    return file.exists ? file.text() : null;
+  },
+  async remove(name) {
+    const file = tempOf(name);
+    if (file.exists) file.delete();
+  },
+} satisfies TempFiles;

@@ -1,5 +1,5 @@
 import { faults } from '../faults';
-import type { DocumentFiles } from './index';
+import type { DocumentFiles, TempFiles } from './index';
 
 // Documents persist in localStorage on the web so they survive reloads.
 const PREFIX = 'tivora.file.';
@@ -34,3 +34,26 @@ export const documentFiles = {
     return text === null ? null : `data:text/plain;charset=utf-8,${encodeURIComponent(text)}`;
   },
 } satisfies DocumentFiles;
+
+// The temporary directory persists in localStorage too: a flag file there outlives the context that wrote it.
+const TEMP_PREFIX = 'tivora.tmp.';
+const tempMemory = new Map<string, string>();
+
+export const tempFiles = {
+  async write(name, text) {
+    faults.check('files');
+    const s = ls();
+    if (s) s.setItem(TEMP_PREFIX + name, text);
+    else tempMemory.set(name, text);
+  },
+  async read(name) {
+    faults.check('files');
+    const s = ls();
+    return s ? s.getItem(TEMP_PREFIX + name) : (tempMemory.get(name) ?? null);
+  },
+  async remove(name) {
+    const s = ls();
+    if (s) s.removeItem(TEMP_PREFIX + name);
+    tempMemory.delete(name);
+  },
+} satisfies TempFiles;

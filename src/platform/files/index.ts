@@ -8,4 +8,13 @@ export interface DocumentFiles {
   uri(name: string): Promise<string | null>;
 }
 
-export { documentFiles } from './files';
+/** Small text files in the system's temporary directory, shared by every context of the app. */
+export interface TempFiles {
+  write(name: string, text: string): Promise<void>;
+  /** The file's text, or null when there is none. */
+  read(name: string): Promise<string | null>;
+  /** Deletes the file if it exists. */
+  remove(name: string): Promise<void>;
+}
+
+export { documentFiles, tempFiles } from './files';

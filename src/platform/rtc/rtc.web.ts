@@ -149,6 +149,18 @@ export const rtcControls = {
   fail(method: Method, times = 1): void {
     failing.set(method, times);
   },
+  /**
+   * A join on an engine of its own, as the app's would run it, resolving when
+   * the engine reports it joined (the benchmark's bare figure); the app's engine is not touched.
+   */
+  async bareJoin(channelId = 'bare'): Promise<void> {
+    const own = new MemoryRtcEngine();
+    const joined = new Promise<void>((resolve) => own.registerEventHandler({ onJoinChannelSuccess: () => resolve() }));
+    await own.initialize('bare');
+    await own.joinChannel('', channelId, 0, {} as RtcJoinOptions);
+    await joined;
+    await own.leaveChannel();
+  },
   remoteUserJoined(uid: number): void {
     current().emit((h) => h.onUserJoined?.(uid));
   },

@@ -5,7 +5,10 @@ import { wakeLockState } from '../wake_lock/wake_lock.web';
 import { systemUiState } from '../system_ui/system_ui.web';
 import { cloudState } from '../cloud/cloud.web';
 import { linkLog } from '../links/links.web';
-import { documentFiles } from '../files/files.web';
+import { documentFiles, tempFiles } from '../files/files.web';
+import { callScreenControls } from '../call_screen/call_screen.web';
+import { pushMessageControls } from '../push_messages/push_messages.web';
+import { localNotificationControls } from '../local_notifications/local_notifications.web';
 import { rtcControls } from '../rtc/rtc.web';
 import { permissionControls } from '../permissions/permissions.web';
 import { soundLog, soundState } from '../sound/sound.web';
@@ -38,7 +41,7 @@ export function installTestHandle(app: Record<string, unknown>): void {
       return linkLog;
     },
     get files() {
-      return { read: (name: string) => documentFiles.read(name) };
+      return { read: (name: string) => documentFiles.read(name), readTemp: (name: string) => tempFiles.read(name) };
     },
     get rtc() {
       return rtcControls;
@@ -63,6 +66,22 @@ export function installTestHandle(app: Record<string, unknown>): void {
         set: (token: string) => void (pushTokenState.token = token),
         refresh: (token: string) => pushTokenState.refresh(token),
       };
+    },
+    get callScreen() {
+      return callScreenControls;
+    },
+    get push() {
+      return {
+        deliver: pushMessageControls.deliver,
+        setPermission: (permission: typeof pushMessageControls.permission) => void (pushMessageControls.permission = permission),
+        get hasBackgroundHandler() {
+          return pushMessageControls.hasBackgroundHandler;
+        },
+        token: (token: string) => pushTokenState.refresh(token),
+      };
+    },
+    get notifications() {
+      return localNotificationControls;
     },
     get authSignOut() {
       return { calls: authSignOutLog };

@@ -85,6 +85,8 @@ export interface SocketServiceOptions {
   signsOfLife?: SignsOfLife;
   /** The slow retry, in ms, while signed in and given up on. */
   retryAfterGivingUpMs?: number;
+  /** The signed-in session's token, '' without one; the app's session unless told otherwise (another context reads its own store). */
+  sessionToken?: () => string;
 }
 
 export const DEFAULT_CONNECTION: SocketConnectionOptions = { reconnectionAttempts: 5, reconnectionDelay: 2000, reconnectionDelayMax: 10000 };
@@ -135,6 +137,7 @@ export class SocketService {
   private readonly open: SocketOpener;
   private readonly signsOfLife: SignsOfLife;
   private readonly retryAfterGivingUpMs: number;
+  private readonly tokenOf: () => string;
   /** True from a connect with a session until the disconnect: a socket that gave up is brought back. */
   private wanted = false;
   private retryTimer: unknown = null;
@@ -151,6 +154,7 @@ export class SocketService {
     this.open = options.open ?? openWithSocketIo;
     this.signsOfLife = options.signsOfLife ?? deviceSignsOfLife;
     this.retryAfterGivingUpMs = options.retryAfterGivingUpMs ?? RETRY_AFTER_GIVING_UP_MS;
+    this.tokenOf = options.sessionToken ?? sessionToken;
   }
 
   get isConnected(): boolean {
@@ -190,7 +194,7 @@ export class SocketService {
 
   private async connectOnce(): Promise<boolean> {
     this.cancelRetry();
-    const token = sessionToken();
+    const token = this.tokenOf();
     if (!token) {
       this.stopWanting();
       this.setConnected(false);
@@ -402,8 +406,12 @@ export const SocketServiceHelper = {
   },
 
   /** Resolves to whether the socket is connected, connecting first when it is not. */
-  async ensureConnected(): Promise<boolean> {
-    const service = socketService();
+  ensureConnected(): Promise<boolean> {
+    return SocketServiceHelper.ensureConnectedOn(socketService());
+  },
+
+  /** The same for the signalling client of another context. */
+  async ensureConnectedOn(service: SocketService): Promise<boolean> {
     if (service.isConnected) return true;
     if (!(await service.connectOrJoin())) return false;
     // Up to the settle time for the handshake; a connection that is up sooner ends the wait.

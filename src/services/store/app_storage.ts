@@ -63,6 +63,32 @@ export class AppStorage {
     for (const key of [...this.mirror.keys()]) await this.remove(key);
   }
 
+  /**
+   * Reads these keys again from the device store: another context of the app
+   * (the background push handler) may have written them since init().
+   */
+  async refresh(keys: readonly string[]): Promise<void> {
+    let loaded: Record<string, StoredValue>;
+    try {
+      loaded = await kvStore.loadAll();
+    } catch (e) {
+      log.warn('⚠️ Could not re-read the key-value store: ', errorText(e));
+      return;
+    }
+    for (const key of keys) {
+      const had = this.mirror.has(key);
+      if (Object.prototype.hasOwnProperty.call(loaded, key)) {
+        const value = loaded[key];
+        if (had && JSON.stringify(this.mirror.get(key)) === JSON.stringify(value)) continue;
+        this.mirror.set(key, value);
+        this.notify(key, value);
+      } else if (had) {
+        this.mirror.delete(key);
+        this.notify(key, undefined);
+      }
+    }
+  }
+
   listen(listener: ChangeListener): () => void {
     this.listeners.add(listener);
     return () => {

@@ -2,7 +2,8 @@ import React from 'react';
 import { BackHandler } from 'react-native';
 import { act, render } from '@testing-library/react-native';
 import { CallScreen, pushCallScreen, type CallScreenProps } from '../screens/call_screen';
-import { CallController, CallState } from '../call_controller';
+import { CallController, CallEndReason, CallState } from '../call_controller';
+import { BusyFollowUpService } from '../state/busy_follow_up_service';
 import { callKitManager } from '../call_kit/call_kit_manager';
 import { CallSoundController } from '../sounds/call_sound_controller';
 import { manageCallSound } from '../sounds/call_sound_rule';
@@ -520,6 +521,25 @@ describe('CallScreen', () => {
       await advance(1000);
       expect(order).toEqual(['endAllCalls', 'exit at /']);
       expect(drawnTexts()).not.toContain('Call Ended');
+    });
+
+    test('the app exits only once the local clear, the busy follow-up included, has finished', async () => {
+      const order: string[] = [];
+      let finishFollowUp: () => void = () => undefined;
+      jest.spyOn(BusyFollowUpService.prototype, 'notifyBusyUsers').mockImplementation(
+        () => new Promise<void>((resolve) => (finishFollowUp = () => (order.push('follow-up done'), resolve()))),
+      );
+      jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => void order.push('exit'));
+      toState(CallState.connected);
+      openCallScreen({ exitAppOnEnd: true });
+      await act(async () => {
+        void call.endCallLocalClear(CallEndReason.completed);
+      });
+      await advance(1000);
+      expect(order).toEqual([]);
+      finishFollowUp();
+      await advance(100);
+      expect(order).toEqual(['follow-up done', 'exit']);
     });
 
     test('a failure to end the system calls still exits', async () => {

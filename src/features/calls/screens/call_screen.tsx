@@ -88,7 +88,9 @@ export class _CallScreenState {
     this.exited = true;
     void (async () => {
       try {
-        await callKitManager().endAllCalls();
+        // The clear leaves the channel, drops the record and runs the follow-up: all of it before the app goes.
+        await this.call.whenCleared();
+        await callKitManager().endAllCall();
       } catch (e) {
         log.warn('⚠️ Ending the system calls failed: ', errorText(e));
       }

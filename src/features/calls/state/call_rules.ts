@@ -1,4 +1,5 @@
 import { idText, namedCallId, parsePayload, readIncomingCall } from './call_payload';
+import { parseSavedAt } from '../call_kit/pending_call_record';
 import {
   CallEndReason,
   CallState,
@@ -126,8 +127,8 @@ const STALE_AFTER_MIN = 2;
 /** A pending-call record saved more than 2 whole minutes ago (by its "savedAt" text). */
 export function isStalePendingCall(record: unknown, nowMs: number): boolean {
   if (!isCallMap(record) || typeof record.savedAt !== 'string') return false;
-  const savedAt = Date.parse(record.savedAt);
-  if (Number.isNaN(savedAt)) return false;
+  const savedAt = parseSavedAt(record.savedAt);
+  if (savedAt === null) return false;
   return Math.trunc((nowMs - savedAt) / 60000) > STALE_AFTER_MIN;
 }
 

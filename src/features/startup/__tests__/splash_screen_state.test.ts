@@ -19,6 +19,9 @@ import { HostPresenceService } from '../../presence/host_presence_service';
 import { CommonAudioPlayer } from '../../audio_player';
 import { FEATURES } from '../../../app/features';
 import { linkFirstUseViews } from '../../../app/after_login';
+import { CallController, localDateTimeText } from '../../calls';
+import { permissionControls } from '../../../platform/permissions/permissions.web';
+import { callScreenControls } from '../../../platform/call_screen/call_screen.web';
 
 type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
 type Req = { method: string; path: string; headers: Record<string, string> };
@@ -131,8 +134,49 @@ describe('start-up', () => {
     expect(registry.registeredNames()).toEqual(expect.arrayContaining(APP_SERVICES));
   });
 
+  it.each([50_000, 0])('with an accept record %i ms old: the call opens connected, the accept is sent without ack, start-up ends there', async (ageMs) => {
+    const store = await signedInStore();
+    await freshProcess({ ...store, pending_call: { callData: { callUniqueId: 'c7', token: 'rtc', callerName: 'Ann' }, savedAt: localDateTimeText(Date.now() - ageMs), action: 'accept' } });
+    await new _SplashScreenState(appStartUpWiring())._init();
+    expect(navigator.stack.value.map((r) => r.name)).toEqual(['/CallScreen']);
+    expect(registry.find(CallController).callState).toBe('connected');
+    expect(appStorage().has('pending_call')).toBe(false);
+    const { events } = (await control('socket')) as { events: { event: string; payload: Record<string, unknown>; ack: boolean }[] };
+    expect(events.map((e) => [e.event, e.payload.callUniqueId, e.payload.isAccept, e.ack])).toEqual([['callAnswer', 'c7', true, false]]);
+    // Only what the call needs: no settings or lists loaded.
+    expect((await requests()).map((r) => r.path)).not.toContain('/api/v1/auth/setting');
+    await registry.find(CallController).endCall('test over', { callSocket: false });
+  });
+
   it.each([
-    ['fresh', 5_000, true],
+    ['an audio call, full-screen intent granted', 'audio', true, [['microphone']], 0],
+    ['callType "2", full-screen intent missing', '2', false, [['microphone'], ['camera']], 1],
+  ])('a cold start with %s asks for what it needs', async (_name, callType, granted, asked, fullScreenRequests) => {
+    await freshProcess({ ...(await signedInStore()), pending_call: { callData: { callUniqueId: 'c8', callType }, savedAt: localDateTimeText(Date.now()), action: 'accept' } });
+    permissionControls.reset();
+    callScreenControls.reset();
+    callScreenControls.fullScreenIntent.granted = granted;
+    await new _SplashScreenState(appStartUpWiring())._init();
+    expect(permissionControls.requests).toEqual(asked);
+    // The push set-up, the bridge's set-up and the pickup each check; a request follows only a check that says missing.
+    const { checks, requests } = callScreenControls.fullScreenIntent;
+    expect([checks, requests]).toEqual([3, 3 * fullScreenRequests]);
+    await registry.find(CallController).endCall('test over', { callSocket: false });
+  });
+
+  it('a cold start with the microphone refused sends callDecline, drops the record and moves on to the main frame', async () => {
+    await freshProcess({ ...(await signedInStore()), pending_call: { callData: { callUniqueId: 'c9', callType: 'audio' }, savedAt: localDateTimeText(Date.now()), action: 'accept' } });
+    permissionControls.reset();
+    permissionControls.set('microphone', 'denied');
+    await new _SplashScreenState(appStartUpWiring())._init();
+    const socketEvents = async () => ((await control('socket')) as { events: { event: string; payload: Record<string, unknown> }[] }).events.map((e) => [e.event, e.payload.callUniqueId]);
+    for (let i = 0; i < 40 && (await socketEvents()).length === 0; i++) await new Promise((r) => setTimeout(r, 25));
+    expect(await socketEvents()).toEqual([['callDecline', 'c9']]);
+    expect([appStorage().has('pending_call'), navigator.stack.value.map((r) => r.name)]).toEqual([false, ['/BottomBarScreen']]);
+    permissionControls.reset();
+  });
+
+  it.each([
     ['saved in the future', -60_000, false],
     ['stale', 51_000, false],
   ])('with a %s pending call: the record goes, the socket connects and the common data loads', async (_n, ageMs, ends) => {
