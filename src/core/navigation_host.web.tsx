@@ -1,4 +1,4 @@
-import React, { memo, useEffect, useLayoutEffect, useState } from 'react';
+import React, { memo, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { BackHandler, StyleSheet, View, type ViewStyle } from 'react-native';
 import { navigator, type RouteEntry, type Transition } from './navigator';
 import { RouteView } from './route_view';
@@ -50,11 +50,9 @@ const RouteLayer = memo(function RouteLayer({ entry, shown, enters }: LayerProps
     return () => clearTimeout(timer);
   }, []);
   const motion = entered ? null : [animation, { animationDuration: `${durationMs}ms`, animationTimingFunction: 'ease-in-out' } as ViewStyle];
-  return (
-    <View style={[StyleSheet.absoluteFill, motion, !shown && styles.hidden]}>
-      <RouteView entry={entry} />
-    </View>
-  );
+  // The same element, so the end of the motion does not draw the screen again.
+  const view = useMemo(() => <RouteView entry={entry} />, [entry]);
+  return <View style={[StyleSheet.absoluteFill, motion, !shown && styles.hidden]}>{view}</View>;
 });
 
 /**

@@ -13,9 +13,12 @@ type Node = ReturnType<typeof hostByTestId>[number];
 const mounted = new Set<string>();
 
 /** A screen that counts taps in local state and says when it is mounted; drawn under its id. */
+const renders: Record<string, number> = {};
+
 function screenNamed(name: string): ScreenType<{ id?: string }> {
   function Screen({ id = name }: { id?: string }) {
     const [taps, setTaps] = useState(0);
+    renders[id] = (renders[id] ?? 0) + 1;
     useEffect(() => {
       mounted.add(id);
       return () => void mounted.delete(id);
@@ -167,7 +170,10 @@ describe('web NavigationHost', () => {
       render(<NavigationHost />);
       nav(() => navigator.push(Home, {}, { transition: 'fade', durationMs: 200 }));
       expect(layerStyle('Home')).toMatchObject({ animationDuration: '200ms' });
+      const draws = renders.Home;
       act(() => void jest.advanceTimersByTime(200));
+      // The end of the motion does not draw the screen again.
+      expect(renders.Home).toBe(draws);
       nav(() => navigator.push(Chat, {}));
       nav(() => navigator.back());
       expect([drawnOf('Home', 'Chat'), layerStyle('Home')]).toEqual([['Home'], {}]);
