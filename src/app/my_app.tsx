@@ -1,6 +1,7 @@
 import React from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
+import { initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
+import { SafeAreaRoot } from '../platform/safe_area';
 import { NavigationHost } from '../core/navigation_host';
 import { navigator } from '../core/navigator';
 import { ClarityRouteObserver } from '../services/analytics/clarity_service';
@@ -31,14 +32,14 @@ function startMetrics(): Metrics {
 export function MyApp() {
   observeRoutes();
   return (
-    <SafeAreaProvider initialMetrics={startMetrics()}>
+    <SafeAreaRoot initialMetrics={startMetrics()}>
       <View style={styles.outer}>
         <View style={styles.phone}>
           <NavigationHost />
           <OverlayHost />
         </View>
       </View>
-    </SafeAreaProvider>
+    </SafeAreaRoot>
   );
 }
 

@@ -1,6 +1,5 @@
 import React from 'react';
-import { VectorMarkup } from '../platform/vector_image';
-import { svgAttribute } from './svg_markup';
+import { VectorPath } from '../platform/vector_image';
 
 // Material icon outlines (24 × 24 view box).
 const PATHS = {
@@ -27,6 +26,5 @@ const PATHS = {
 export type AppIconName = keyof typeof PATHS;
 
 export function AppIcon({ name, size = 24, color = '#000000' }: { name: AppIconName; size?: number; color?: string }) {
-  const xml = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="${PATHS[name]}" fill="${svgAttribute(color)}"/></svg>`;
-  return <VectorMarkup testID={`icon-${name}`} xml={xml} width={size} height={size} />;
+  return <VectorPath testID={`icon-${name}`} d={PATHS[name]} size={size} color={color} />;
 }

@@ -1,23 +1,25 @@
-import React, { memo, useEffect, useLayoutEffect, useState } from 'react';
-import { Animated, BackHandler, StyleSheet, View } from 'react-native';
+import React, { memo, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { BackHandler, StyleSheet, View, type ViewStyle } from 'react-native';
 import { navigator, type RouteEntry, type Transition } from './navigator';
 import { RouteView } from './route_view';
 import { useRx } from './rx';
 
 const ENTER_MS = 250;
 
-type Progress = Animated.Value;
-const from = (progress: Progress, start: string) => progress.interpolate({ inputRange: [0, 1], outputRange: [start, '0%'] });
-
 // Percentages of the route's own size, so no measuring is needed. Only opacity
-// and translation move: the route is in the tree from its first frame.
-const entering: Record<Transition, ((p: Progress) => object) | null> = {
-  // Android's default: fades in while rising a little.
-  default: (p) => ({ opacity: p, transform: [{ translateY: from(p, '8%') }] }),
-  rightToLeft: (p) => ({ transform: [{ translateX: from(p, '100%') }] }),
-  leftToRight: (p) => ({ transform: [{ translateX: from(p, '-100%') }] }),
-  downToUp: (p) => ({ transform: [{ translateY: from(p, '100%') }] }),
-  fade: (p) => ({ opacity: p }),
+// and translation move: the route is in the tree from its first frame. CSS
+// keyframes, so the browser runs the motion with no script per frame and the
+// start-up evaluates no animation library.
+const keyframes = (from: ViewStyle) => ({ animationKeyframes: [{ from, to: { opacity: 1, transform: 'none' } }] }) as ViewStyle;
+const entering: Record<Transition, ViewStyle | null> = {
+  ...StyleSheet.create({
+    // Android's default: fades in while rising a little.
+    default: keyframes({ opacity: 0, transform: 'translateY(8%)' } as ViewStyle),
+    rightToLeft: keyframes({ transform: 'translateX(100%)' } as ViewStyle),
+    leftToRight: keyframes({ transform: 'translateX(-100%)' } as ViewStyle),
+    downToUp: keyframes({ transform: 'translateY(100%)' } as ViewStyle),
+    fade: keyframes({ opacity: 0 }),
+  }),
   none: null,
 };
 
@@ -38,19 +40,19 @@ interface LayerProps {
 
 const RouteLayer = memo(function RouteLayer({ entry, shown, enters }: LayerProps) {
   const animation = enters ? entering[entry.transition] : null;
-  const [progress] = useState(() => new Animated.Value(animation ? 0 : 1));
-  // Enters once, when mounted.
+  const durationMs = entry.durationMs ?? ENTER_MS;
+  // The motion is dropped once it has run: a route hidden and shown again
+  // would otherwise play it a second time.
+  const [entered, setEntered] = useState(animation === null);
   useEffect(() => {
-    if (!animation) return;
-    const run = Animated.timing(progress, { toValue: 1, duration: entry.durationMs ?? ENTER_MS, useNativeDriver: false });
-    run.start();
-    return () => run.stop();
+    if (entered) return;
+    const timer = setTimeout(() => setEntered(true), durationMs);
+    return () => clearTimeout(timer);
   }, []);
-  return (
-    <Animated.View style={[StyleSheet.absoluteFill, animation?.(progress), !shown && styles.hidden]}>
-      <RouteView entry={entry} />
-    </Animated.View>
-  );
+  const motion = entered ? null : [animation, { animationDuration: `${durationMs}ms`, animationTimingFunction: 'ease-in-out' } as ViewStyle];
+  // The same element, so the end of the motion does not draw the screen again.
+  const view = useMemo(() => <RouteView entry={entry} />, [entry]);
+  return <View style={[StyleSheet.absoluteFill, motion, !shown && styles.hidden]}>{view}</View>;
 });
 
 /**

@@ -13,9 +13,12 @@ type Node = ReturnType<typeof hostByTestId>[number];
 const mounted = new Set<string>();
 
 /** A screen that counts taps in local state and says when it is mounted; drawn under its id. */
+const renders: Record<string, number> = {};
+
 function screenNamed(name: string): ScreenType<{ id?: string }> {
   function Screen({ id = name }: { id?: string }) {
     const [taps, setTaps] = useState(0);
+    renders[id] = (renders[id] ?? 0) + 1;
     useEffect(() => {
       mounted.add(id);
       return () => void mounted.delete(id);
@@ -47,11 +50,11 @@ function drawn(testID: string): boolean {
 const drawnOf = (...ids: string[]) => ids.filter(drawn);
 const nav = (step: () => unknown) => act(() => void step());
 
-/** The entering style drawn on the route around a test id; empty once it draws plainly. */
+/** The entering motion drawn on the route around a test id; empty once it draws plainly. */
 function layerStyle(testID: string): Record<string, unknown> {
   for (let n: Node | null = hostByTestId(testID)[0]; n; n = n.parent) {
     const style = n.props.style as Record<string, unknown> | undefined;
-    if (typeof n.type === 'string' && style && ('opacity' in style || 'transform' in style)) return style;
+    if (typeof n.type === 'string' && style && 'animationDuration' in style) return style;
   }
   return {};
 }
@@ -150,7 +153,7 @@ describe('web NavigationHost', () => {
     expect(layerStyle('dialog-barrier')).toEqual({});
   });
 
-  // Animated runs its mock under Jest, so the browser tests see the motion end.
+  // The browser runs the motion; the browser tests wait for it to end.
   test.each<Transition>(['default', 'rightToLeft', 'leftToRight', 'downToUp', 'fade', 'none'])(
     "'%s' puts the route in the tree at once and only 'none' draws it without motion",
     (transition) => {
@@ -160,6 +163,24 @@ describe('web NavigationHost', () => {
       expect(Object.keys(layerStyle('Chat')).length > 0).toBe(transition !== 'none');
     },
   );
+
+  test('a route that has entered does not enter again when a screen over it is popped', () => {
+    jest.useFakeTimers();
+    try {
+      render(<NavigationHost />);
+      nav(() => navigator.push(Home, {}, { transition: 'fade', durationMs: 200 }));
+      expect(layerStyle('Home')).toMatchObject({ animationDuration: '200ms' });
+      const draws = renders.Home;
+      act(() => void jest.advanceTimersByTime(200));
+      // The end of the motion does not draw the screen again.
+      expect(renders.Home).toBe(draws);
+      nav(() => navigator.push(Chat, {}));
+      nav(() => navigator.back());
+      expect([drawnOf('Home', 'Chat'), layerStyle('Home')]).toEqual([['Home'], {}]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 
   describe('hardware back', () => {
     const overHome = (step: () => unknown) => () => {

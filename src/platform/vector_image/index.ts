@@ -25,4 +25,15 @@ export interface VectorMarkupProps {
 
 export type VectorMarkupView = ComponentType<VectorMarkupProps>;
 
-export { VectorImage, VectorMarkup } from './vector_image';
+/** A one-path icon on a 24 × 24 view box, drawn at a size in one colour. */
+export interface VectorPathProps {
+  /** The path's outline (SVG path data). */
+  d: string;
+  size: number;
+  color: string;
+  testID?: string;
+}
+
+export type VectorPathView = ComponentType<VectorPathProps>;
+
+export { VectorImage, VectorMarkup, VectorPath } from './vector_image';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, type ImageResizeMode } from 'react-native';
-import type { VectorImageFit, VectorImageProps, VectorImageView, VectorMarkupProps, VectorMarkupView } from './index';
+import type { VectorImageFit, VectorImageProps, VectorImageView, VectorMarkupProps, VectorMarkupView, VectorPathProps, VectorPathView } from './index';
 
 // Browsers draw SVG in a plain image, so the web build leaves the image library
 // (and its share of the start-up bundle) out.
@@ -19,3 +19,13 @@ export function svgDataUri(xml: string): string {
 export const VectorMarkup = (({ xml, width, height, testID }: VectorMarkupProps) => (
   <Image testID={testID} source={{ uri: svgDataUri(xml), width, height }} style={{ width, height }} />
 )) satisfies VectorMarkupView;
+
+// Drawn inline in the page: a picture given as an SVG address costs the browser
+// a document of its own, made while the first styles are computed.
+export const VectorPath = (({ d, size, color, testID }: VectorPathProps) => (
+  <svg data-testid={testID} viewBox="0 0 24 24" width={size} height={size} style={INLINE}>
+    <path d={d} fill={color} />
+  </svg>
+)) satisfies VectorPathView;
+
+const INLINE = { display: 'block', flexShrink: 0 } as const;

@@ -2,7 +2,8 @@ import React from 'react';
 import { render } from '@testing-library/react-native';
 import { VectorImage, VectorMarkup } from '../vector_image.web';
 import { AppIcon } from '../../../components/app_icon';
-import { hostByTestId, hostImages } from '../../../components/__tests__/host_queries';
+import { AppLoaderWidget } from '../../../components/app_loader_widget';
+import { hostByTestId, hostElements, hostImages } from '../../../components/__tests__/host_queries';
 
 jest.mock('react-native', () => require('react-native-web'));
 
@@ -35,10 +36,20 @@ describe('VectorMarkup on the web', () => {
     expect(markupOf(hostImages()[0].props.src)).toBe(xml);
   });
 
-  test('an icon colour cannot break out of its attribute', () => {
-    render(<AppIcon name="close" color={'red"/><script>x</script>'} />);
+  test('a colour cannot break out of its attribute in the markup', () => {
+    render(<AppLoaderWidget color={'red"/><script>x</script>'} />);
     const xml = markupOf(hostImages()[0].props.src);
-    expect(xml).toContain('fill="red&quot;/&gt;&lt;script&gt;x&lt;/script&gt;"');
+    expect(xml).toContain('stroke="red&quot;/&gt;&lt;script&gt;x&lt;/script&gt;"');
     expect(xml).not.toContain('<script>');
+  });
+});
+
+describe('VectorPath on the web', () => {
+  test('an icon is drawn inline, not as an image, and its colour stays an attribute value', () => {
+    const colour = 'red"/><script>x</script>';
+    render(<AppIcon name="close" color={colour} />);
+    const [icon] = hostByTestId('icon-close');
+    const [path] = hostElements('path');
+    expect([icon.type, path.props.fill, hostElements('script'), hostImages()]).toEqual(['svg', colour, [], []]);
   });
 });
