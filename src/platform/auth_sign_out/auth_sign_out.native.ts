@@ -1,5 +1,10 @@
+import { getApp } from '@react-native-firebase/app';
+import { getAuth, signOut as signOutFirebase } from '@react-native-firebase/auth';
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
 import type { AuthSignOut } from './index';
+
+// The native client refuses a sign-out with nobody signed in: that end state is the one asked for.
+const NO_CURRENT_USER = 'auth/no-current-user';
 
 export const authSignOut = {
   async signOut(service) {
@@ -7,7 +12,10 @@ export const authSignOut = {
       await GoogleSignin.signOut();
       return;
     }
-    // The app never signs in to Firebase Authentication (and ships no client
-    // for it), so there is no session there to end.
+    try {
+      await signOutFirebase(getAuth(getApp()));
+    } catch (e) {
+      if ((e as { code?: unknown } | null)?.code !== NO_CURRENT_USER) throw e;
+    }
   },
 } satisfies AuthSignOut;

@@ -1,11 +1,31 @@
+import { getApp } from '@react-native-firebase/app';
+import * as nativeFirestore from '@react-native-firebase/firestore';
 import type { DocumentDatabasePort } from './index';
-import { openFirestoreJs } from './firestore_js';
+import { DocumentDatabaseError } from './document_values';
+import { emulatorAddress, openFirestoreClient, type FirestoreSdk } from './firestore_client';
 
-// No @react-native-firebase/firestore release matches the app's
-// @react-native-firebase/app 27, so Android runs the JS SDK's Firestore client,
-// over long polling (React Native's fetch cannot stream).
+const { getFirestore, connectFirestoreEmulator, terminate } = nativeFirestore;
+const sdk: FirestoreSdk = nativeFirestore;
+
+// The native client, on the Firebase app the device's own configuration sets up
+// (the one push messaging uses too).
 export const documentDatabase = {
   open(options) {
-    return openFirestoreJs(options, true);
+    return openFirestoreClient(
+      async () => {
+        const app = getApp();
+        // Writing into another project than the one configured would go unnoticed.
+        if (options.projectId && app.options.projectId !== options.projectId) {
+          throw new DocumentDatabaseError('failed-precondition', `The device's Firebase project is "${app.options.projectId}", not the configured "${options.projectId}"`);
+        }
+        const db = getFirestore(app);
+        if (options.emulatorHost) {
+          const { host, port } = emulatorAddress(options.emulatorHost);
+          connectFirestoreEmulator(db, host, port);
+        }
+        return { sdk, db };
+      },
+      (db) => terminate(db),
+    );
   },
 } satisfies DocumentDatabasePort;

@@ -9,6 +9,6 @@ const EMULATOR_KEY = 'tivora.firestoreEmulator';
 export const documentDatabase = {
   open(options) {
     const emulatorHost = browserSeed(EMULATOR_KEY) || options.emulatorHost;
-    return openFirestoreJs({ ...options, emulatorHost }, false);
+    return openFirestoreJs({ ...options, emulatorHost });
   },
 } satisfies DocumentDatabasePort;

@@ -9,10 +9,22 @@ jest.mock('@react-native-google-signin/google-signin', () =>
   jest.requireActual('../../../../node_modules/@react-native-google-signin/google-signin/lib/module/signIn/GoogleSignin.js'),
 );
 
+// Firebase Authentication ships no Jest mock: a recording stand-in of its modular API.
+const mockFirebase = { auth: { app: '[DEFAULT]' }, signOut: jest.fn(async (_auth: unknown) => {}) };
+jest.mock('@react-native-firebase/app', () => ({ getApp: () => '[DEFAULT]' }));
+jest.mock('@react-native-firebase/auth', () => ({
+  getAuth: (app: unknown) => (app === mockFirebase.auth.app ? mockFirebase.auth : null),
+  signOut: (auth: unknown) => mockFirebase.signOut(auth),
+}));
+const nativeAuthError = (code: string) => Object.assign(new Error(`[auth/${code}] from the device`), { code: `auth/${code}` });
+
 const native = () => require(`${LIB}/spec/NativeGoogleSignin`).NativeModule as { signOut: jest.Mock };
 
 describe('the device sign-out adapter', () => {
-  beforeEach(() => native().signOut.mockClear());
+  beforeEach(() => {
+    native().signOut.mockClear();
+    mockFirebase.signOut.mockReset();
+  });
 
   test('signs Google Sign-In out through the library', async () => {
     await authSignOut.signOut('google');
@@ -24,8 +36,22 @@ describe('the device sign-out adapter', () => {
     await expect(authSignOut.signOut('google')).rejects.toThrow('no play services');
   });
 
-  test('Firebase Authentication has no session to end and touches nothing', async () => {
+  test('signs Firebase Authentication out of the device app, and only it', async () => {
     await authSignOut.signOut('firebase');
+    expect(mockFirebase.signOut.mock.calls).toEqual([[mockFirebase.auth]]);
     expect(native().signOut).not.toHaveBeenCalled();
+    await authSignOut.signOut('google');
+    expect(mockFirebase.signOut).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['nobody signed in is already signed out', nativeAuthError('no-current-user'), null],
+    ['any other failure reaches the caller', nativeAuthError('internal-error'), '[auth/internal-error] from the device'],
+    ['a failure without a code reaches the caller', new Error('bridge gone'), 'bridge gone'],
+  ])('Firebase sign-out: %s', async (_name, thrown, rejected) => {
+    mockFirebase.signOut.mockRejectedValueOnce(thrown);
+    const outcome = authSignOut.signOut('firebase');
+    if (rejected === null) await expect(outcome).resolves.toBeUndefined();
+    else await expect(outcome).rejects.toThrow(rejected);
   });
 });
