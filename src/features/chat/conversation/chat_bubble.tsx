@@ -39,7 +39,9 @@ function SwipeToReply({ enabled, sensitivity, onSwipe, children }: { enabled: bo
   const responder = useMemo(
     () =>
       PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) => enabled && Math.abs(g.dx) > sensitivity && Math.abs(g.dx) > Math.abs(g.dy),
+        // Claimed in the capture phase: the list's own scrolling would take a sideways drag first.
+        onMoveShouldSetPanResponderCapture: (_e, g) => enabled && Math.abs(g.dx) > sensitivity && Math.abs(g.dx) > Math.abs(g.dy),
+        onPanResponderTerminationRequest: () => false,
         onPanResponderMove: (_e, g) => shift.setValue(Math.max(0, Math.min(g.dx, width * SLIDE_OFFSET))),
         onPanResponderRelease: (_e, g) => {
           if (Math.abs(g.dx) > sensitivity) onSwipe();
