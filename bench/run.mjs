@@ -29,8 +29,9 @@ function jsSize(dist) {
   return { bytes, gzip };
 }
 
-// `--only login` builds the app alone and prints the login figures.
-const onlyLogin = process.argv.includes('--only') && process.argv[process.argv.indexOf('--only') + 1] === 'login';
+// `--only login` (or `--only chat`) builds the app alone and prints the login (or conversation) figures.
+const only = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : null;
+const onlyLogin = only === 'login';
 
 const appDist = path.join(work, 'app-dist');
 const blankDist = path.join(work, 'blank-dist');
@@ -46,6 +47,10 @@ if (onlyLogin) {
   runBrowserBench('login_latency.ts', appDist);
   process.exit(0);
 }
+if (only === 'chat') {
+  runBrowserBench('chat_conversation_bench.ts', appDist);
+  process.exit(0);
+}
 
 for (const [name, dist] of [['blank', blankDist], ['limit', limitDist]]) {
   run('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist, '--clear'], path.join(root, 'bench', name));
@@ -59,6 +64,6 @@ console.log(`blank_web_js_bytes ${blankSize.bytes}`);
 console.log(`blank_web_js_gzip_bytes ${blankSize.gzip}`);
 
 // The browser part runs under tsx so it can start the TypeScript sandbox.
-for (const [script, ...args] of [['cold_start.ts', appDist, blankDist, limitDist], ['call_latency.ts', appDist], ['call_kit_latency.ts', appDist], ['login_latency.ts', appDist]]) {
+for (const [script, ...args] of [['cold_start.ts', appDist, blankDist, limitDist], ['call_latency.ts', appDist], ['call_kit_latency.ts', appDist], ['login_latency.ts', appDist], ['chat_conversation_bench.ts', appDist]]) {
   runBrowserBench(script, ...args);
 }

@@ -1,5 +1,5 @@
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { collection, connectFirestoreEmulator, doc, getDoc, getDocs, initializeFirestore, setDoc, terminate, type Firestore } from 'firebase/firestore';
+import { collection, doc, getDoc, getDocs, setDoc } from 'firebase/firestore';
+import { usePeerStore } from './peer_store';
 import { seedAccount } from '../sandbox/seed';
 import { AppHarness, appValue, until } from './support';
 
@@ -7,32 +7,12 @@ const app = new AppHarness();
 const host = seedAccount('approved-host');
 const CALLER = { _id: 'e2ecaller1', name: 'Rahul', avatar: '/img/r.png', fcmToken: 'rahul-token' };
 const CHAT = [host.id, CALLER._id].sort().join('_');
-let peerApp: FirebaseApp;
-let peer: Firestore;
-
-// The callers' side: a second Firebase client on the same emulator as the page.
-beforeAll(async () => {
-  await app.start();
-  const emulator = process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST ?? '';
-  for (let i = 0; i < 600; i++) {
-    if (await fetch(`http://${emulator}/`).then((r) => r.ok, () => false)) break;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  peerApp = initializeApp({ projectId: process.env.EXPO_PUBLIC_FIRESTORE_PROJECT_ID }, 'peer');
-  peer = initializeFirestore(peerApp, {});
-  const at = emulator.lastIndexOf(':');
-  connectFirestoreEmulator(peer, emulator.slice(0, at), Number(emulator.slice(at + 1)));
-}, 90000);
-afterAll(async () => {
-  await terminate(peer);
-  await deleteApp(peerApp);
-  await app.stop();
-});
+const store = usePeerStore(app, 'peer');
 beforeEach(async () => {
   await fetch(`http://${process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST}/emulator/v1/projects/${process.env.EXPO_PUBLIC_FIRESTORE_PROJECT_ID}/databases/(default)/documents`, { method: 'DELETE' });
 });
 
-const messagesOf = async (chatId: string) => (await getDocs(collection(peer, `chats/${chatId}/messages`))).docs.map((d) => d.data());
+const messagesOf = async (chatId: string) => (await getDocs(collection(store.peer, `chats/${chatId}/messages`))).docs.map((d) => d.data());
 
 describe('the chat store in the browser, on the Firestore emulator', () => {
   it('after a declined call, writes the host’s own document and the free-again message to each caller on the busy list', async () => {
@@ -49,9 +29,9 @@ describe('the chat store in the browser, on the Firestore emulator', () => {
     const messages = await until(() => messagesOf(CHAT), (m) => m.length === 1, 'the busy message', 15000);
     expect(messages[0]).toMatchObject({ senderId: host.id, message: 'Hey Rahul, I was busy on another call. Now I’m available to talk 🙂', isFreeMessage: true, status: 'sent' });
     expect(Number.isSafeInteger(messages[0].createdAt)).toBe(true);
-    const chat = (await getDoc(doc(peer, `chats/${CHAT}`))).data();
+    const chat = (await getDoc(doc(store.peer, `chats/${CHAT}`))).data();
     expect(chat).toMatchObject({ participants: [host.id, CALLER._id].sort(), lastMessage: messages[0].message, unread: { [CALLER._id]: 1, [host.id]: 0 } });
-    const own = (await getDoc(doc(peer, `users/${host.id}`))).data()!;
+    const own = (await getDoc(doc(store.peer, `users/${host.id}`))).data()!;
     expect(own).toMatchObject({ _id: host.id, name: 'Ananya Sharma' });
     for (const key of ['email', 'mobileNo', 'identity', 'coins']) expect(own).not.toHaveProperty(key);
     await context.close();
@@ -60,8 +40,8 @@ describe('the chat store in the browser, on the Firestore emulator', () => {
   it('hears a message the caller writes from the other app', async () => {
     const { page, context } = await app.open({ store: { ...(await app.signedInStore()), host_rules_accepted: true } });
     await page.getByTestId('bottom-bar-screen').waitFor();
-    await setDoc(doc(peer, `chats/${CHAT}`), { participants: [host.id, CALLER._id].sort(), lastMessage: '', unread: {} });
-    await setDoc(doc(peer, `chats/${CHAT}/messages/m1`), { id: 'm1', senderId: CALLER._id, message: 'Are you free?', createdAt: Date.now() * 1000, status: 'sent' });
+    await setDoc(doc(store.peer, `chats/${CHAT}`), { participants: [host.id, CALLER._id].sort(), lastMessage: '', unread: {} });
+    await setDoc(doc(store.peer, `chats/${CHAT}/messages/m1`), { id: 'm1', senderId: CALLER._id, message: 'Are you free?', createdAt: Date.now() * 1000, status: 'sent' });
     expect(await appValue<string[]>(page, `__a.chat.messages(${JSON.stringify(CHAT)})`)).toEqual(['Are you free?']);
     await context.close();
   });

@@ -9,6 +9,11 @@ export function strikeRoutes(ctx: SandboxContext): Router {
   const router = Router();
   const session = requireSession(ctx, { refuseBlocked: false });
   router.get('/host/strike/status', session, (_req, res) => ok(res, 'Strike status fetched successfully', strikeStatusOf(sessionUser(res))));
+  router.post('/host/strike/plus', session, (_req, res) => {
+    const user = sessionUser(res);
+    user.strikes = (typeof user.strikes === 'number' ? user.strikes : Number(user.strikes) || 0) + 1;
+    ok(res, 'Strike added', { strikes: user.strikes });
+  });
   router.post('/host/strike/block-appeal', session, (_req, res) => {
     const user = sessionUser(res);
     const body = bodyOf(res).value as { message?: unknown } | null;

@@ -14,7 +14,7 @@ import { startUp } from './start_up';
 import { afterLogin } from './after_login';
 import { AuthController } from '../features/login';
 import { HostPresenceService } from '../features/presence';
-import { ChatService } from '../features/chat';
+import { ChatService, ChatTileVM, chatPageViews, openChatMessageScreen } from '../features/chat';
 import { outcomeSummary } from '../services/api/api_outcome';
 import { loadAppFonts } from '../components/theme/app_fonts';
 
@@ -53,6 +53,13 @@ export function main(): void {
             error: reject,
           });
         }),
+      // Opens a conversation as the lists do, from a tile's JSON form.
+      open: (tile: Record<string, unknown>) => openChatMessageScreen(ChatTileVM.fromJson(tile)),
+      // The benchmark's baseline: the same rows from a plain array.
+      plainList: async (count: number) => {
+        const { PlainMessageList } = await chatPageViews.load();
+        void navigator.push(PlainMessageList, { count });
+      },
     },
     // Its openers (the main frame's entry check, the Profile menu) call these.
     // Loaded on use, so the dialog stays out of the start-up bundle.

@@ -6,9 +6,9 @@ import type { ChatPushSender } from './chat_push_link';
 import type { ChatMessage } from './records/chat_message';
 import type { ChatThread } from './records/chat_thread';
 import type { ChatTileVM } from './records/chat_tile_vm';
-import type { ChatStore, SendMessageOptions } from './chat_store';
+import type { ChatStore, MessagePage, SendMessageOptions } from './chat_store';
 
-export type { SendMessageOptions } from './chat_store';
+export type { MessagePage, SendMessageOptions } from './chat_store';
 
 export interface Listener<T> {
   next(value: T): void;
@@ -76,6 +76,11 @@ export class ChatService {
 
   async loadMoreMessages(chatId: string, beforeCreatedAt: number): Promise<ChatMessage[]> {
     return (await this.impl()).loadMoreMessages(chatId, beforeCreatedAt);
+  }
+
+  /** A page of older messages with the raw count and cursor; throws when the read fails. */
+  async loadMessagePage(chatId: string, before: unknown): Promise<MessagePage> {
+    return (await this.impl()).loadMessagePage(chatId, before);
   }
 
   watchMyChats(listener: Listener<ChatThread[]>): () => void {

@@ -20,6 +20,15 @@ const MAX_BATCH_WRITES = 500;
 const PAGE_SIZE = 50;
 const PHOTO_TEXT = '📷 Photo';
 
+/** One page of older messages, and the store's own count and last key. */
+export interface MessagePage {
+  messages: ChatMessage[];
+  rawCount: number;
+  /** The `createdAt` of the last document read, whatever its type: the next page starts after it. */
+  cursor: unknown;
+  pageSize: number;
+}
+
 export interface SendMessageOptions {
   imageUrl?: string | null;
   replayedMsgId?: string | null;
@@ -261,17 +270,27 @@ export class ChatStore {
 
   async loadMoreMessages(chatId: string, beforeCreatedAt: number): Promise<ChatMessage[]> {
     try {
-      const docs = await this.db.query({
-        collection: `${this._getChatRef(chatId)}/messages`,
-        orderBy: [{ field: 'createdAt', direction: 'desc' }],
-        startAfter: [beforeCreatedAt],
-        limit: PAGE_SIZE,
-      });
-      return this.readMessages(docs, this.myId);
+      return (await this.loadMessagePage(chatId, beforeCreatedAt)).messages;
     } catch (e) {
       log.warn('❌ loadMoreMessages error: ', errorText(e));
       return [];
     }
+  }
+
+  /**
+   * The 50 messages before the cursor, with what the store itself returned:
+   * hidden and unreadable messages leave the page short without ending it.
+   * Throws when the read fails.
+   */
+  async loadMessagePage(chatId: string, before: unknown): Promise<MessagePage> {
+    const docs = await this.db.query({
+      collection: `${this._getChatRef(chatId)}/messages`,
+      orderBy: [{ field: 'createdAt', direction: 'desc' }],
+      startAfter: [before],
+      limit: PAGE_SIZE,
+    });
+    const last = docs.length > 0 ? docs[docs.length - 1].data?.createdAt : undefined;
+    return { messages: this.readMessages(docs, this.myId), rawCount: docs.length, cursor: last ?? null, pageSize: PAGE_SIZE };
   }
 
   /** The signed-in user's chats, newest first (never-written ones last), live; returns the stop. */

@@ -12,7 +12,7 @@ import { StoreKeys } from '../../services/store/store_keys';
 import { appUser } from '../../services/session/app_user';
 import { getImageUrl } from '../../services/helpers/commons';
 import { BackgroundCallContext, callKitManager, localDateTimeText, type CallKitManager } from '../calls';
-import { ActiveChatController } from '../chat';
+import { ActiveChatController, ChatTileVM, openChatMessageScreen } from '../chat';
 import {
   NOTIFICATION_CHANNEL,
   dataText,
@@ -244,8 +244,10 @@ export const NotificationServices = {
   },
 
   _navigateToChat(chatId: string): void {
-    // The conversation screen is not part of the app yet; the push is taken and goes no further.
-    log.info('💬 A chat push asked to open its conversation; there is no conversation screen yet: ', chatId.length);
+    // Only the app's own context has screens; the tile comes from the chat list's cache.
+    const cached = NotificationServices.findFromCache(mainPushContext(), chatId);
+    if (!cached) return log.info('💬 A chat push named a chat the list does not hold');
+    void openChatMessageScreen(ChatTileVM.fromJson(cached));
   },
 
   async _showLocalNotification(message: RemoteMessage, isFromBackground: boolean): Promise<void> {

@@ -16,6 +16,7 @@ import { proximityState } from '../proximity/proximity.web';
 import { lifecycleControls } from '../app_lifecycle/app_lifecycle.web';
 import { connectivityControls } from '../connectivity/connectivity.web';
 import { pushTokenState } from '../push_token/push_token.web';
+import { imagePickerQueue } from '../image_picker/image_picker.web';
 
 /** The web build's handle for browser tests: the memory adapters and a few app views. */
 export function installTestHandle(app: Record<string, unknown>): void {
@@ -82,6 +83,19 @@ export function installTestHandle(app: Record<string, unknown>): void {
     },
     get notifications() {
       return localNotificationControls;
+    },
+    get imagePicker() {
+      return {
+        // The next pick returns this picture (base64 bytes); an empty queue is a cancelled pick.
+        queue: (name: string, type: string, base64: string) => {
+          const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+          const blob = new Blob([bytes], { type });
+          imagePickerQueue.push({ uri: URL.createObjectURL(blob), name, type, blob });
+        },
+        get pending() {
+          return imagePickerQueue.length;
+        },
+      };
     },
     get authSignOut() {
       return { calls: authSignOutLog };

@@ -109,7 +109,7 @@ export class ChatMessage implements ChatMessageFields {
     };
   }
 
-  copyWith(changes: { status?: MessageStatus; uploadProgress?: number | null }): ChatMessage {
+  copyWith(changes: { status?: MessageStatus; uploadProgress?: number | null; imageUrl?: string | null }): ChatMessage {
     return new ChatMessage({ ...this, ...changes });
   }
 
