@@ -1,2 +1,2 @@
 // The Chats page, loaded with the main frame through the app's shared chunk.
-export { ChatScreen } from './screens/chat_screen';
+export { ChatScreen } from './chat_list/chat_screen';
