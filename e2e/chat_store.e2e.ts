@@ -1,36 +1,24 @@
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { collection, connectFirestoreEmulator, doc, getDoc, getDocs, initializeFirestore, setDoc, terminate, type Firestore } from 'firebase/firestore';
+import { collection, doc, getDoc, getDocs, setDoc, type Firestore } from 'firebase/firestore';
 import { seedAccount } from '../sandbox/seed';
+import { clearPeerFirestore, peerFirestore } from './peer_firestore';
 import { AppHarness, appValue, until } from './support';
 
 const app = new AppHarness();
 const host = seedAccount('approved-host');
 const CALLER = { _id: 'e2ecaller1', name: 'Rahul', avatar: '/img/r.png', fcmToken: 'rahul-token' };
 const CHAT = [host.id, CALLER._id].sort().join('_');
-let peerApp: FirebaseApp;
 let peer: Firestore;
+let closePeer: () => Promise<void>;
 
-// The callers' side: a second Firebase client on the same emulator as the page.
 beforeAll(async () => {
   await app.start();
-  const emulator = process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST ?? '';
-  for (let i = 0; i < 600; i++) {
-    if (await fetch(`http://${emulator}/`).then((r) => r.ok, () => false)) break;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  peerApp = initializeApp({ projectId: process.env.EXPO_PUBLIC_FIRESTORE_PROJECT_ID }, 'peer');
-  peer = initializeFirestore(peerApp, {});
-  const at = emulator.lastIndexOf(':');
-  connectFirestoreEmulator(peer, emulator.slice(0, at), Number(emulator.slice(at + 1)));
+  ({ db: peer, close: closePeer } = await peerFirestore('peer'));
 }, 90000);
 afterAll(async () => {
-  await terminate(peer);
-  await deleteApp(peerApp);
+  await closePeer();
   await app.stop();
 });
-beforeEach(async () => {
-  await fetch(`http://${process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST}/emulator/v1/projects/${process.env.EXPO_PUBLIC_FIRESTORE_PROJECT_ID}/databases/(default)/documents`, { method: 'DELETE' });
-});
+beforeEach(() => clearPeerFirestore());
 
 const messagesOf = async (chatId: string) => (await getDocs(collection(peer, `chats/${chatId}/messages`))).docs.map((d) => d.data());
 

@@ -31,13 +31,16 @@ export function ChatRow({ tile, onOpen, onSwiped }: ChatRowProps) {
   const responder = useMemo(() => {
     const slide = (to: number, done?: () => void) => Animated.timing(x, { toValue: to, duration: SLIDE_MS, useNativeDriver: false }).start(done);
     return PanResponder.create({
+      // Taken in the capture phase too, so the row's own press handler cannot keep a sideways drag.
       onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
+      onMoveShouldSetPanResponderCapture: (_e, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
       onPanResponderMove: (_e, g) => x.setValue(Math.min(0, g.dx)),
       onPanResponderRelease: (_e, g) => {
         if (g.dx > -SWIPE_OPEN) return slide(0);
         slide(-width.current, () => {
           void handlers.current.onSwiped(handlers.current.tile).then((gone) => {
-            if (!gone) slide(0);
+            // Straight back: an animation started from here did not always run on the web build.
+            if (!gone) x.setValue(0);
           });
         });
       },
