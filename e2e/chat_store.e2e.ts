@@ -1,4 +1,5 @@
 import { collection, doc, getDoc, getDocs, setDoc } from 'firebase/firestore';
+import { clearPeerFirestore } from './peer_firestore';
 import { usePeerStore } from './peer_store';
 import { seedAccount } from '../sandbox/seed';
 import { AppHarness, appValue, until } from './support';
@@ -8,9 +9,7 @@ const host = seedAccount('approved-host');
 const CALLER = { _id: 'e2ecaller1', name: 'Rahul', avatar: '/img/r.png', fcmToken: 'rahul-token' };
 const CHAT = [host.id, CALLER._id].sort().join('_');
 const store = usePeerStore(app, 'peer');
-beforeEach(async () => {
-  await fetch(`http://${process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST}/emulator/v1/projects/${process.env.EXPO_PUBLIC_FIRESTORE_PROJECT_ID}/databases/(default)/documents`, { method: 'DELETE' });
-});
+beforeEach(() => clearPeerFirestore());
 
 const messagesOf = async (chatId: string) => (await getDocs(collection(store.peer, `chats/${chatId}/messages`))).docs.map((d) => d.data());
 

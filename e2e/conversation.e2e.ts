@@ -1,4 +1,5 @@
 import { collection, doc, getDoc, getDocs, setDoc, writeBatch } from 'firebase/firestore';
+import { clearPeerFirestore } from './peer_firestore';
 import { usePeerStore } from './peer_store';
 import { seedAccount } from '../sandbox/seed';
 import { AppHarness, appValue, until } from './support';
@@ -13,7 +14,7 @@ const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwA
 const DAY = 24 * 3600 * 1000;
 const store = usePeerStore(app, 'conversation-peer');
 beforeEach(async () => {
-  await fetch(`http://${process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST}/emulator/v1/projects/${process.env.EXPO_PUBLIC_FIRESTORE_PROJECT_ID}/databases/(default)/documents`, { method: 'DELETE' });
+  await clearPeerFirestore();
   await setDoc(doc(store.peer, `chats/${CHAT}`), { participants: [host.id, CALLER._id].sort(), lastMessage: '', unread: { [host.id]: 0, [CALLER._id]: 0 }, freeMessagesCount: { [host.id]: 0 } });
 });
 

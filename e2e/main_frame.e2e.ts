@@ -26,18 +26,20 @@ async function inMainFrame(options: { rulesAccepted?: boolean } = {}) {
 }
 
 describe('the main frame in the browser', () => {
-  it('switches Home, Chats and Profile from the bar, and keeps what was typed on Chats', async () => {
+  it('switches Home, Chats and Profile from the bar, and keeps the sub-tab chosen on Chats', async () => {
     const { page, context } = await inMainFrame();
     expect(await shownPages(page)).toEqual(['home-screen']);
     await page.getByTestId('bottom-bar-chats').click();
     expect(await shownPages(page)).toEqual(['chat-screen']);
-    await page.getByTestId('chat-search').fill('Ravi');
+    await page.getByTestId('chat-tab-calls').click();
+    await page.getByTestId('call-list').waitFor();
     await page.getByTestId('bottom-bar-profile').click();
     expect(await shownPages(page)).toEqual(['profile-screen']);
     await page.getByTestId('bottom-bar-home').click();
     expect(await shownPages(page)).toEqual(['home-screen']);
     await page.getByTestId('bottom-bar-chats').click();
-    expect(await page.getByTestId('chat-search').inputValue()).toBe('Ravi');
+    expect(await page.getByTestId('call-list').isVisible()).toBe(true);
+    expect(await page.getByTestId('chat-list').count()).toBe(0);
     await context.close();
   });
 

@@ -34,6 +34,7 @@ export type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
 export interface RecordedRequest {
   method: string;
   path: string;
+  query?: Record<string, unknown>;
   headers: Record<string, string>;
   body?: unknown;
   at?: number;

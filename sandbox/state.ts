@@ -42,6 +42,8 @@ export class SandboxState {
   presence = new Map<string, HostPresence>();
   /** The busy list's entries, served as they are. */
   busyCallers: Json[] = [];
+  /** The call log's entries, newest first, paged as they are. */
+  callHistory: Json[] = [];
   private tokens = new Map<string, string>();
   private seedMedia = new Set<string>();
   private counter = 0;
@@ -60,6 +62,7 @@ export class SandboxState {
     this.pushSends = [];
     this.presence.clear();
     this.busyCallers = [];
+    this.callHistory = [];
     this.tokens = new Map(SEED_ACCOUNTS.map((a) => [a.token, a.id]));
     this.seedMedia = new Set([PLACEHOLDER_MEDIA_PATH, ...PORTRAIT_MEDIA_PATHS]);
     for (const user of this.users.values()) collectMediaPaths(user, this.seedMedia);

@@ -45,6 +45,13 @@ export function stateControlRoutes(ctx: SandboxContext): Router {
     ctx.state.busyCallers = body.value.entries;
     res.json({ ok: true, entries: ctx.state.busyCallers.length });
   });
+  // The call log's entries until the next reset, newest first; the seed is empty.
+  router.post('/call-history', (_req, res) => {
+    const body = bodyOf(res);
+    if (body.invalidJson || !isJsonObject(body.value) || !Array.isArray(body.value.entries)) return refuse(res, '"entries" must be a list');
+    ctx.state.callHistory = body.value.entries;
+    res.json({ ok: true, entries: ctx.state.callHistory.length });
+  });
   // What the push service granted and took.
   router.get('/push', (_req, res) => {
     res.json({ ok: true, tokenGrants: ctx.state.pushTokenGrants, sends: ctx.state.pushSends });

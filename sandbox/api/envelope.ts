@@ -44,3 +44,9 @@ export function requireSession(ctx: SandboxContext, options: { refuseBlocked: bo
     next();
   };
 }
+
+/** A query's positive whole number, else the fallback. */
+export const positive = (value: unknown, fallback: number): number => {
+  const n = Number(value);
+  return Number.isInteger(n) && n > 0 ? n : fallback;
+};

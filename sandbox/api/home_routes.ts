@@ -1,12 +1,7 @@
 import { Router } from 'express';
 import type { SandboxContext } from '../context';
 import { SEED_BANNERS, SEED_TASK_BONUSES, SEED_WEEKLY_TASKS } from '../seed_home';
-import { ok, requireSession } from './envelope';
-
-const positive = (value: unknown, fallback: number) => {
-  const n = Number(value);
-  return Number.isInteger(n) && n > 0 ? n : fallback;
-};
+import { ok, positive, requireSession } from './envelope';
 
 // The Home page's banners and tasks; a blocked account gets the backend's block reply.
 export function homeRoutes(ctx: SandboxContext): Router {

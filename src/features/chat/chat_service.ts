@@ -1,5 +1,5 @@
 import type { Clock } from '../../core/clock';
-import type { DocumentDatabase, DocumentDatabaseError } from '../../platform/document_database';
+import type { DocData, DocumentDatabase, DocumentDatabaseError } from '../../platform/document_database';
 import type { UploadFile } from '../../services/api/app_api';
 import type { User } from '../../services/session/user';
 import type { ChatPushSender } from './chat_push_link';
@@ -85,6 +85,11 @@ export class ChatService {
 
   watchMyChats(listener: Listener<ChatThread[]>): () => void {
     return this.watch((s) => s.watchMyChats(listener), listener);
+  }
+
+  /** Live snapshots of a user's mirror document (null data when it does not exist). */
+  watchUserDoc(userId: string, listener: Listener<DocData | null>): () => void {
+    return this.watch((s) => s.watchUserDoc(userId, listener), listener);
   }
 
   async getRemainingFreeMessages(chatId: string, allowance: number): Promise<number> {

@@ -299,20 +299,27 @@ export class ChatStore {
     return this.db.watchQuery(
       { collection: 'chats', where: [{ field: 'participants', op: 'array-contains', value: me }], orderBy: [{ field: 'lastMessageAt', direction: 'desc' }] },
       (docs) => {
-        let threads: ChatThread[];
-        try {
-          threads = docs
-            .filter((d) => {
-              const hidden = d.data?.deletedFor;
-              return !(typeof hidden === 'object' && hidden !== null && (hidden as Record<string, unknown>)[me] === true);
-            })
-            .map((d) => ChatThread.fromDoc(d));
-        } catch (e) {
-          listener.error?.(e as DocumentDatabaseError);
-          return;
+        const threads: ChatThread[] = [];
+        for (const d of docs) {
+          const hidden = d.data?.deletedFor;
+          if (typeof hidden === 'object' && hidden !== null && (hidden as Record<string, unknown>)[me] === true) continue;
+          // A chat the other app wrote badly hides only itself.
+          try {
+            threads.push(ChatThread.fromDoc(d));
+          } catch (e) {
+            log.warn('[CHAT] unreadable chat skipped: ', errorText(e));
+          }
         }
         listener.next(threads);
       },
+      (e) => listener.error?.(e),
+    );
+  }
+
+  watchUserDoc(userId: string, listener: Listener<DocData | null>): () => void {
+    return this.db.watchDoc(
+      `users/${checkedUserId(userId, 'The peer id')}`,
+      (doc) => listener.next(doc.data),
       (e) => listener.error?.(e),
     );
   }

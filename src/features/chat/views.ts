@@ -1,5 +1,5 @@
 // The Chats page, loaded with the main frame through the app's shared chunk.
-export { ChatScreen } from './screens/chat_screen';
+export { ChatScreen } from './chat_list/chat_screen';
 // The conversation and its full-screen image, loaded on the first opened chat.
 export { ChatMessageScreen } from './conversation/chat_message_screen';
 export { CommonImageViewer, commonGetImage } from './conversation/common_image_viewer';

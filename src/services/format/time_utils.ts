@@ -35,13 +35,16 @@ export function formatTimeAgoFromTimestamp(timestamp: TimestampLike | null | und
   if (!date || Number.isNaN(date.getTime())) return '';
   // A clock slightly ahead of ours still reads as just now, never a negative age.
   const ms = Math.max(0, now.getTime() - date.getTime());
-  const seconds = Math.trunc(ms / 1000);
+  return shortAge(Math.trunc(ms / 1000)) ?? format(date, 'd MMM');
+}
+
+/** "<n>s ago" … "<n>d ago" for an age in whole seconds under 7 days; null from then on. */
+export function shortAge(seconds: number): string | null {
   if (seconds < 60) return `${seconds}s ago`;
   const minutes = Math.trunc(seconds / 60);
   if (minutes < 60) return `${minutes}m ago`;
   const hours = Math.trunc(minutes / 60);
   if (hours < 24) return `${hours}h ago`;
   const days = Math.trunc(hours / 24);
-  if (days < 7) return `${days}d ago`;
-  return format(date, 'd MMM');
+  return days < 7 ? `${days}d ago` : null;
 }

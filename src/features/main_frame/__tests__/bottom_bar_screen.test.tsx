@@ -2,7 +2,7 @@
 import 'whatwg-fetch';
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 import { NavigationHost } from '../../../core/navigation_host';
 import { navigator } from '../../../core/navigator';
 import { registry } from '../../../core/registry';
@@ -63,20 +63,20 @@ describe('the main frame', () => {
     await waitFor(() => expect(drawnTexts()).toEqual(expect.arrayContaining(['Receive 5 video calls today', '50', 'Grow your call minutes', '350'])));
   });
 
-  it('switches pages without unmounting them: text typed on Chats survives a visit to Profile and Home', async () => {
+  it('switches pages without unmounting them: the sub-tab chosen on Chats survives a visit to Profile and Home', async () => {
     const nav = await showMainFrame();
     const pulses = hapticsLog.pulses;
     act(() => tap('bottom-bar-chats'));
     expect(shownPages()).toEqual(['chat-screen']);
-    const input = screen.UNSAFE_getAllByProps({ testID: 'chat-search' }).find((n) => typeof n.props.onChangeText === 'function');
-    act(() => fireEvent.changeText(input!, 'Ravi'));
+    act(() => tap('chat-tab-calls'));
+    expect(drawn('call-list')).toBe(true);
     act(() => tap('bottom-bar-profile'));
     act(() => tap('bottom-bar-home'));
     expect(shownPages()).toEqual(['home-screen']);
     expect(mountedPages()).toEqual(['home-screen', 'chat-screen', 'profile-screen']);
     act(() => tap('bottom-bar-chats'));
-    const again = screen.UNSAFE_getAllByProps({ testID: 'chat-search' }).find((n) => typeof n.props.value === 'string');
-    expect(again?.props.value).toBe('Ravi');
+    expect(drawn('call-list')).toBe(true);
+    expect(hostByTestId('chat-list')).toHaveLength(0);
     expect(hapticsLog.pulses - pulses).toBe(4);
     expect([nav.previousIndex.value, nav.currentIndex.value]).toEqual([0, 1]);
   });
