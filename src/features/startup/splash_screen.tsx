@@ -1,5 +1,6 @@
 import React from 'react';
-import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Picture } from '../../platform/picture';
 import { ShowSvg } from '../../components/show_svg';
 
 const background = require('../../../assets/app/bg_image.png');
@@ -9,7 +10,7 @@ export function SplashScreen() {
   const { width, height } = useWindowDimensions();
   return (
     <View testID="splash-screen" style={styles.page}>
-      <Image testID="splash-background" source={background} resizeMode="cover" style={{ position: 'absolute', width, height }} />
+      <Picture testID="splash-background" source={background} fit="cover" absolute width={width} height={height} />
       <ShowSvg path="assets/icons/tivora_home_logo.svg" width={width * 0.2} height={width * 0.18} fit="contain" />
     </View>
   );

@@ -1,7 +1,8 @@
 import type { ComponentType } from 'react';
 import type { ImageSourcePropType } from 'react-native';
+import type { PictureFit } from '../picture';
 
-export type VectorImageFit = 'contain' | 'cover' | 'fill' | 'none' | 'scale-down';
+export type VectorImageFit = PictureFit;
 
 /** A bundled vector picture (SVG) drawn at a size, optionally in one colour. */
 export interface VectorImageProps {

@@ -1,15 +1,16 @@
 import React from 'react';
-import { Image, type ImageResizeMode } from 'react-native';
-import type { VectorImageFit, VectorImageProps, VectorImageView, VectorMarkupProps, VectorMarkupView, VectorPathProps, VectorPathView } from './index';
+import { Image } from 'react-native';
+import { Picture, RESIZE_MODE } from '../picture';
+import type { VectorImageProps, VectorImageView, VectorMarkupProps, VectorMarkupView, VectorPathProps, VectorPathView } from './index';
 
 // Browsers draw SVG in a plain image, so the web build leaves the image library
 // (and its share of the start-up bundle) out.
-const RESIZE: Record<VectorImageFit, ImageResizeMode> = { contain: 'contain', cover: 'cover', fill: 'stretch', none: 'center', 'scale-down': 'contain' };
-
-export const VectorImage = (({ source, width, height, tintColor, fit = 'contain', testID }: VectorImageProps) =>
-  source === null ? null : (
-    <Image testID={testID} source={source} resizeMode={RESIZE[fit]} style={[{ width, height }, tintColor ? { tintColor } : null]} />
-  )) satisfies VectorImageView;
+// Only a tint needs the image view; without one the picture is drawn as it is.
+export const VectorImage = (({ source, width, height, tintColor, fit = 'contain', testID }: VectorImageProps) => {
+  if (source === null) return null;
+  if (!tintColor) return <Picture testID={testID} source={source} width={width} height={height} fit={fit} />;
+  return <Image testID={testID} source={source} resizeMode={RESIZE_MODE[fit]} style={{ width, height, tintColor }} />;
+}) satisfies VectorImageView;
 
 /** The markup as an image's data address: no SVG renderer in the start-up bundle. */
 export function svgDataUri(xml: string): string {

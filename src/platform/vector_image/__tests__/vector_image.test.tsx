@@ -20,6 +20,13 @@ describe('VectorImage on the web', () => {
     render(<VectorImage testID="logo" source={null} />);
     expect([hostByTestId('logo'), hostImages()]).toEqual([[], []]);
   });
+
+  test('a tinted picture keeps the image view, which draws the tint', () => {
+    render(<VectorImage testID="logo" source={LOGO} width={80} height={60} tintColor="#FF0000" />);
+    const [view] = hostByTestId('logo');
+    expect(view.type).not.toBe('img');
+    expect(hostImages().map((img) => img.props.src)).toEqual([LOGO.uri]);
+  });
 });
 
 describe('VectorMarkup on the web', () => {
