@@ -3,6 +3,10 @@ import { connectFirestoreEmulator, initializeFirestore, terminate, type Firestor
 
 const emulator = () => process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST ?? '';
 
+// A project of this test file's own (the page is pointed at it too), so files
+// running side by side never clear or list each other's documents.
+process.env.EXPO_PUBLIC_FIRESTORE_PROJECT_ID = `demo-e2e-${process.pid}-${Math.random().toString(36).slice(2, 8)}`;
+
 /** The callers' side: a second Firebase client on the same emulator as the page, once the emulator answers. */
 export async function peerFirestore(name: string): Promise<{ db: Firestore; close(): Promise<void> }> {
   for (let i = 0; i < 600; i++) {

@@ -96,7 +96,7 @@ export class AppHarness {
     await options.prepare?.();
     const context = await this.browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.addInitScript(
-      ({ store, faults, buildNumber, pushToken, firestoreEmulator }) => {
+      ({ store, faults, buildNumber, pushToken, firestoreEmulator, firestoreProject }) => {
         if (sessionStorage.getItem('seeded')) return;
         sessionStorage.setItem('seeded', '1');
         for (const [k, v] of Object.entries(store)) localStorage.setItem(`tivora.kv.${k}`, JSON.stringify(v));
@@ -104,6 +104,7 @@ export class AppHarness {
         if (buildNumber !== null) localStorage.setItem('tivora.buildNumber', buildNumber);
         if (pushToken !== null) localStorage.setItem('tivora.pushToken', pushToken);
         if (firestoreEmulator) localStorage.setItem('tivora.firestoreEmulator', firestoreEmulator);
+        if (firestoreProject) localStorage.setItem('tivora.firestoreProject', firestoreProject);
       },
       {
         store: options.store ?? {},
@@ -111,6 +112,7 @@ export class AppHarness {
         buildNumber: options.buildNumber ?? null,
         pushToken: options.pushToken ?? null,
         firestoreEmulator: process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST ?? '',
+        firestoreProject: process.env.EXPO_PUBLIC_FIRESTORE_PROJECT_ID ?? '',
       },
     );
     const page = await context.newPage();

@@ -26,6 +26,8 @@ export interface ChatRowProps {
 export function ChatRow({ tile, onOpen, onSwiped }: ChatRowProps) {
   const x = useRef(new Animated.Value(0)).current;
   const width = useRef(360);
+  // The browser still clicks after a drag that the swipe took: that click opens nothing.
+  const dragged = useRef(false);
   const handlers = useRef({ tile, onSwiped });
   handlers.current = { tile, onSwiped };
   const responder = useMemo(() => {
@@ -34,6 +36,9 @@ export function ChatRow({ tile, onOpen, onSwiped }: ChatRowProps) {
       // Taken in the capture phase too, so the row's own press handler cannot keep a sideways drag.
       onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
       onMoveShouldSetPanResponderCapture: (_e, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
+      onPanResponderGrant: () => {
+        dragged.current = true;
+      },
       onPanResponderMove: (_e, g) => x.setValue(Math.min(0, g.dx)),
       onPanResponderRelease: (_e, g) => {
         if (g.dx > -SWIPE_OPEN) return slide(0);
@@ -54,7 +59,12 @@ export function ChatRow({ tile, onOpen, onSwiped }: ChatRowProps) {
         <AppIcon name="delete" size={28} color={AppColor.redEB2E2E} />
       </View>
       <Animated.View style={[styles.card, { transform: [{ translateX: x }] }]} {...responder.panHandlers}>
-        <Pressable testID={`chat-open-${tile.chatId}`} accessibilityRole="button" style={styles.press} onPress={() => onOpen(tile)}>
+        <Pressable testID={`chat-open-${tile.chatId}`} accessibilityRole="button" style={styles.press}
+          onPressIn={() => (dragged.current = false)}
+          onPress={() => {
+            if (!dragged.current) onOpen(tile);
+          }}
+        >
           {AppImage.circularAvatar(getImageUrl(tile.avatar), { radius: 24 })}
           <View style={styles.texts}>
             <AppText text={capitalizedName(tile.title)} size={15} weight="600" maxLines={1} testID={`chat-title-${tile.chatId}`} />
