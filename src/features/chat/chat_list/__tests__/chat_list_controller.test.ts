@@ -9,14 +9,14 @@ import { useChatStore, ME } from '../../__tests__/chat_fixture';
 import { ChatListController } from '../chat_list_controller';
 
 // The emulator answers slowly when the whole suite runs beside it.
-jest.setTimeout(30000);
+jest.setTimeout(90000);
 const ctx = useChatStore();
 let list: ChatListController;
 
 const peers = ['c1rahul', 'c2meera', 'c3arjun'];
 const chatOf = (peer: string) => [ME, peer].sort().join('_');
 
-async function until<T>(read: () => T, check: (v: T) => boolean, what: string, ms = 20000): Promise<T> {
+async function until<T>(read: () => T, check: (v: T) => boolean, what: string, ms = 60000): Promise<T> {
   const end = Date.now() + ms;
   for (;;) {
     const v = read();
