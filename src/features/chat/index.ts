@@ -7,4 +7,3 @@ export { ChatThread } from './records/chat_thread';
 export { ChatMessage, MessageStatus } from './records/chat_message';
 export { ChatTileVM } from './records/chat_tile_vm';
 export { openChatMessageScreen } from './open_chat_message_screen';
-export { formatTimeAgo } from './chat_list/format_time_ago';

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 /** What the document database hands back for a time, or a plain time. */
 export type TimestampLike =
