@@ -18,6 +18,7 @@ import { appLoginLinks } from '../../../app/login_links';
 import { ProfileController } from '../../profile';
 import { HomeController } from '../../home';
 import { BottomBarScreen, BottomNavController } from '..';
+import { until } from '../../../test_support/until';
 
 type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
 type Req = { method: string; path: string; query: Record<string, string> };
@@ -32,14 +33,6 @@ async function control(path: string, body?: unknown): Promise<unknown> {
 const requests = async () => ((await control('requests')) as Req[]).filter((r) => r.path.startsWith('/api/'));
 const paths = async () => (await requests()).map((r) => r.path);
 const routes = () => navigator.stack.value.map((r) => r.name);
-
-async function until(ok: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  const end = Date.now() + 5000;
-  while (!(await ok())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
 
 /** A signed-in process with the main frame as the only screen and its controller on a manual clock. */
 async function mainFrame(store: Record<string, unknown> = {}): Promise<BottomNavController> {

@@ -10,6 +10,10 @@ import { CoinController } from '../../../wallet';
 import { ChatService, ChatTileVM } from '../..';
 import { CALLER, CHAT, ME, PEER, useChatStore, userOf } from '../../__tests__/chat_fixture';
 import { ChatMessageController } from '../chat_message_controller';
+import { until as untilWithin } from '../../../../test_support/until';
+
+// Longer waits here: they follow the emulator's snapshots.
+const until = (check: () => boolean | Promise<boolean>, what: string) => untilWithin(check, what, 8000);
 
 const ctx = useChatStore();
 const SANDBOX_HOST_TOKEN = 'sandbox-token-approved-host';
@@ -18,14 +22,6 @@ const tileFor = (chatCharge = 0) =>
   new ChatTileVM({ chatId: CHAT, title: 'Rahul', subtitle: '', timeLabel: '', avatar: '', fcmToken: '', isOnline: false, lastMsgTime: null, unread: 0, user: peerWith(chatCharge) });
 const messageDocs = () => ctx.consumer.query({ collection: `chats/${CHAT}/messages` });
 const strikeRequests = async () => ((await ctx.sandbox.control('requests')).body as { path: string }[]).filter((r) => r.path === '/api/v1/host/strike/plus');
-
-async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  const end = Date.now() + 8000;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
 
 const open: ChatMessageController[] = [];
 
