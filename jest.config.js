@@ -1,6 +1,6 @@
 module.exports = {
   preset: 'jest-expo/web',
-  testMatch: ['<rootDir>/src/**/__tests__/**/*.test.ts?(x)', '<rootDir>/sandbox/**/__tests__/**/*.test.ts', '<rootDir>/bench/__tests__/*.test.ts'],
+  testMatch: ['<rootDir>/src/**/__tests__/**/*.test.ts?(x)', '<rootDir>/sandbox/**/__tests__/**/*.test.ts', '<rootDir>/bench/__tests__/*.test.ts', '<rootDir>/scripts/__tests__/*.test.ts'],
   setupFiles: ["<rootDir>/jest.setup.js"],
   globalSetup: '<rootDir>/scripts/jest_global_setup.cjs',
   globalTeardown: '<rootDir>/scripts/jest_global_teardown.cjs',

@@ -53,6 +53,25 @@ describe('login in the browser', () => {
     },
   );
 
+  it('a country picked from the list changes the code a phone login sends', async () => {
+    const { page, context } = await app.open();
+    await page.getByTestId('login-screen').waitFor();
+    await page.getByTestId('country-button').click();
+    await page.getByTestId('country-search').fill('lanka');
+    await page.getByTestId('country-LK').click();
+    await page.getByTestId('country-picker').waitFor({ state: 'detached' });
+    await page.getByTestId('phone-input').fill('771234567');
+    await page.getByTestId('password-input').fill('whatever1');
+    await page.getByTestId('login-button').click();
+    const login = await until(
+      async () => (await app.requests()).find((r) => r.path === '/api/v1/auth/host-login'),
+      (r) => r !== undefined,
+      'the login request',
+    );
+    expect((login?.body as Record<string, string>).mobileNo).toBe('+94771234567');
+    await context.close();
+  });
+
   it('the host whose request was never sent stays on the login screen with a notice', async () => {
     const { page, context } = await app.open();
     await logIn(page, 'new-user', 'email');

@@ -2,7 +2,7 @@ import { log, errorText } from '../core/logger';
 import { onIdle, type IdleScheduler } from '../core/idle';
 import { callScreenViews } from '../features/calls';
 import { blockedScreenViews } from '../features/block';
-import { loginBackgroundViews, mainFrameViews } from '../features/login';
+import { loginViews, mainFrameViews } from '../features/login';
 import { chatPageViews } from '../features/chat';
 import { preloadSocketClient } from '../services/socket/socket_service';
 import { signUpViews } from '../features/sign_up';
@@ -31,7 +31,7 @@ export function linkFirstUseViews(): void {
   callScreenViews.from(() => loadViews().then((v) => v.callScreen));
   blockedScreenViews.from(() => loadViews().then((v) => v.blockedScreen));
   mainFrameViews.from(() => loadViews().then((v) => v.mainFrame));
-  loginBackgroundViews.from(() => loadViews().then((v) => v.loginBackground));
+  loginViews.from(() => loadViews().then((v) => v.login));
   chatPageViews.from(() => loadViews().then((v) => v.chatPage));
   signUpViews.from(() => loadViews().then((v) => v.signUp));
   pendingApprovalViews.from(() => loadViews().then((v) => v.pendingApproval));

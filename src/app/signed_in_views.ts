@@ -6,7 +6,7 @@ export * as hostRules from '../features/host_rules';
 export * as callScreen from '../features/calls/views';
 export * as blockedScreen from '../features/block/views';
 export * as chatPage from '../features/chat/views';
-export * as loginBackground from '../features/login/views';
+export * as login from '../features/login/views';
 export * as signUp from '../features/sign_up/views';
 export { mediaTestHandle } from './media_test_handle';
 export * as pendingApproval from '../features/pending_approval/views';

@@ -12,9 +12,11 @@ export class LazyViews<T> {
 
   constructor(readonly name: string) {}
 
-  /** Where the views come from; set once by the app before the feature needs them. */
+  /** Where the views come from; set by the app before the feature needs them. A new source loads afresh. */
   from(source: () => Promise<T>): void {
     this.source = source;
+    this.pending = null;
+    this.loaded = null;
   }
 
   /** The views, loading them on the first call; a failed load is tried again on the next. */
@@ -27,11 +29,12 @@ export class LazyViews<T> {
       .then(source)
       .then(
         (views) => {
-          this.loaded = views;
+          // A load from a replaced source does not stand for the new one.
+          if (this.pending === pending) this.loaded = views;
           return views;
         },
         (e: unknown) => {
-          this.pending = null;
+          if (this.pending === pending) this.pending = null;
           throw e;
         },
       );

@@ -5,12 +5,19 @@
 const FAULTS_KEY = 'tivora.faults';
 const forced = new Set<string>();
 
+// The parsed list of the last stored text: every platform call checks, the text rarely changes.
+let lastRaw: string | null = null;
+let lastParsed: string[] = [];
+
 function fromBrowser(): string[] {
   try {
     if (typeof localStorage === 'undefined') return [];
     const raw = localStorage.getItem(FAULTS_KEY);
+    if (raw === lastRaw) return lastParsed;
     const parsed: unknown = raw ? JSON.parse(raw) : [];
-    return Array.isArray(parsed) ? parsed.filter((x): x is string => typeof x === 'string') : [];
+    lastParsed = Array.isArray(parsed) ? parsed.filter((x): x is string => typeof x === 'string') : [];
+    lastRaw = raw;
+    return lastParsed;
   } catch {
     return [];
   }

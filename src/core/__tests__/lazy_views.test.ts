@@ -22,6 +22,23 @@ describe('LazyViews', () => {
     await expect(views.load()).resolves.toBe('ok');
   });
 
+  it('loads afresh from a new source, and a load still out from the old one does not stand for it', async () => {
+    const views = new LazyViews<string>('test');
+    views.from(async () => 'first');
+    await views.load();
+    let release: (v: string) => void = () => {};
+    const gate = new Promise<string>((resolve) => (release = resolve));
+    views.from(() => gate);
+    expect(views.current).toBeNull();
+    const old = views.load();
+    views.from(async () => 'third');
+    release('second');
+    await expect(old).resolves.toBe('second');
+    expect(views.current).toBeNull();
+    await expect(views.load()).resolves.toBe('third');
+    expect(views.current).toBe('third');
+  });
+
   it('rejects, without throwing, when the app has not said where the views come from', async () => {
     const views = new LazyViews<string>('call screen');
     let result: Promise<string> | undefined;

@@ -3,7 +3,7 @@ export { GoogleAuthService } from './google_auth_service';
 export { LoginScreen } from './login_screen';
 export { LoginController, deleteAndPutNew } from './login_controller';
 export { loginFeature } from './login_feature';
-export { linkLogin, loginLinks, loginBackgroundViews, mainFrameViews, type LoginLinks, type OtpScreenProps } from './login_links';
+export { linkLogin, loginLinks, loginViews, mainFrameViews, type LoginLinks, type OtpScreenProps } from './login_links';
 export { authGradientField, authInputDecoration, AuthInput, EmailField } from './auth_form';
 export { PhoneField } from './phone_field';
 export { askCallPermissions } from './ask_call_permissions';

@@ -46,5 +46,5 @@ export function loginLinks(): LoginLinks {
 // The main frame loads on first use, through the app's shared chunk.
 export const mainFrameViews = new LazyViews<typeof MainFrame>('main frame');
 
-// The background picture loads through the same chunk, after the screen is up.
-export const loginBackgroundViews = new LazyViews<typeof LoginViews>('login background');
+// The background picture and the country list load through the same chunk, when first needed.
+export const loginViews = new LazyViews<typeof LoginViews>('login');

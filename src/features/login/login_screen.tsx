@@ -13,7 +13,7 @@ import { MaskedView } from '../../platform/analytics';
 import { LoginController } from './login_controller';
 import { authGradientField, authInputDecoration, AuthInput, EmailField } from './auth_form';
 import { PhoneField } from './phone_field';
-import { loginBackgroundViews, loginLinks } from './login_links';
+import { loginViews, loginLinks } from './login_links';
 import { useLazyViews } from '../../core/use_lazy_views';
 import { useDoubleTap } from './use_double_tap';
 
@@ -73,7 +73,7 @@ export function LoginScreen(_props: Record<string, never>) {
   const { width, height } = useWindowDimensions();
   const isPhone = useRx(controller.isPhoneLogin);
   const onLogoTap = useDoubleTap(() => controller.auth.setFreeLogin());
-  const background = useLazyViews(loginBackgroundViews, { whenIdle: true });
+  const background = useLazyViews(loginViews, { whenIdle: true });
 
   return (
     <View testID="login-screen" style={styles.page}>

@@ -1,37 +1,18 @@
-import React, { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import React, { useRef } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
 import { navigator } from '../../core/navigator';
 import { useRx } from '../../core/rx';
 import { AppText } from '../../components/app_text';
 import { AppIcon } from '../../components/app_icon';
 import { authGradientField, authInputDecoration, AuthInput } from './auth_form';
 import type { Rx } from '../../core/rx';
-import { searchCountries, type PhoneCountry } from './countries';
+import type * as LoginViewsType from './views';
+import { log, errorText } from '../../core/logger';
+import { AppToast } from '../../components/app_toast';
+import { loginViews } from './login_links';
 
 function withPlus(dialCode: string): string {
   return dialCode.startsWith('+') ? dialCode : `+${dialCode}`;
-}
-
-function CountrySheet({ onPick }: { onPick: (country: PhoneCountry) => void }) {
-  const [query, setQuery] = useState('');
-  return (
-    <View testID="country-picker" style={styles.sheet}>
-      {authGradientField(
-        <AuthInput testID="country-search" decoration={authInputDecoration('Search country', null)} value={query} onChangeText={setQuery} autoCorrect={false} />,
-      )}
-      <FlatList
-        data={searchCountries(query)}
-        keyExtractor={(c) => c.isoCode}
-        keyboardShouldPersistTaps="handled"
-        renderItem={({ item }) => (
-          <Pressable testID={`country-${item.isoCode}`} style={styles.countryRow} onPress={() => onPick(item)}>
-            <AppText text={item.name} size={14} />
-            <AppText text={item.dialCode} size={14} color="#666666" />
-          </Pressable>
-        )}
-      />
-    </View>
-  );
 }
 
 /** The state a phone field edits: the login's and sign-up's controller, or a flow's own. */
@@ -54,7 +35,21 @@ export function PhoneField({ auth, onDone, testID = 'phone-input' }: { auth: Pho
   const maxLength = useRx(auth.maxPhoneLength);
   const localPhone = useRx(auth.localPhone);
 
-  const pickCountry = () => {
+  // The list loads on the first open; taps while it loads open one sheet.
+  const opening = useRef(false);
+  const pickCountry = async () => {
+    if (opening.current) return;
+    opening.current = true;
+    let CountrySheet: typeof LoginViewsType.CountrySheet;
+    try {
+      ({ CountrySheet } = await loginViews.load());
+    } catch (e) {
+      log.warn('⚠️ The country list did not load: ', errorText(e));
+      AppToast.error('Something went wrong');
+      return;
+    } finally {
+      opening.current = false;
+    }
     const sheet = navigator.showBottomSheet(() => (
       <CountrySheet
         onPick={(country) => {
@@ -68,7 +63,7 @@ export function PhoneField({ auth, onDone, testID = 'phone-input' }: { auth: Pho
   };
 
   const prefix = (
-    <Pressable testID="country-button" accessibilityRole="button" style={styles.country} onPress={pickCountry}>
+    <Pressable testID="country-button" accessibilityRole="button" style={styles.country} onPress={() => void pickCountry()}>
       <AppText text={`${isoCode} ${dialCode}`} size={14} weight="500" />
       <AppIcon name="arrowDropDown" size={20} color="#666666" />
     </Pressable>
@@ -95,7 +90,5 @@ export function PhoneField({ auth, onDone, testID = 'phone-input' }: { auth: Pho
 
 
 const styles = StyleSheet.create({
-  sheet: { backgroundColor: '#FFFFFF', padding: 16, maxHeight: 480, borderTopLeftRadius: 16, borderTopRightRadius: 16, gap: 12 },
-  countryRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 12 },
   country: { flexDirection: 'row', alignItems: 'center', marginRight: 8 },
 });

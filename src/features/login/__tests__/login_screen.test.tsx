@@ -6,7 +6,8 @@ import { maskedViews } from '../../../platform/analytics/analytics.web';
 import { permissionControls } from '../../../platform/permissions/permissions.web';
 import { AppToast } from '../../../components/app_toast';
 import { renderOnPhone, tap } from '../../../components/__tests__/host_queries';
-import { AuthController, LoginController, LoginScreen, linkLogin } from '..';
+import { AuthController, LoginController, LoginScreen, linkLogin, loginViews } from '..';
+import * as LoginViews from '../views';
 import { appLoginLinks } from '../../../app/login_links';
 
 jest.mock('react-native', () => require('react-native-web'));
@@ -17,6 +18,7 @@ beforeEach(() => {
   navigator.setRoot(() => null);
   permissionControls.reset();
   linkLogin(appLoginLinks());
+  loginViews.from(() => Promise.resolve(LoginViews));
   toasts = [];
   jest.spyOn(AppToast, 'error').mockImplementation(((text: string) => void toasts.push(text)) as never);
 });
@@ -58,12 +60,30 @@ describe('the login screen', () => {
     const { auth } = await openLogin();
     fireEvent.changeText(input('phone-input'), '9876500001');
     tap('country-button');
+    await act(async () => undefined);
     renderOnPhone(<>{navigator.top!.render()}</>);
     fireEvent.changeText(input('country-search'), 'lanka');
     tap('country-LK');
     expect([auth.isoCode.value, auth.dialCode.value, auth.maxPhoneLength.value]).toEqual(['LK', '+94', 9]);
     expect(auth.e164).toBe('+94987650000');
     expect(navigator.isBottomSheetOpen).toBe(false);
+  });
+
+  test('a country list that does not load says so, opens nothing, and loads on the next tap', async () => {
+    await openLogin();
+    let fail = true;
+    loginViews.from(() => (fail ? Promise.reject(new Error('chunk failed')) : Promise.resolve(LoginViews)));
+    tap('country-button');
+    await act(async () => undefined);
+    expect(toasts).toEqual(['Something went wrong']);
+    expect(navigator.isBottomSheetOpen).toBe(false);
+    fail = false;
+    // Two taps while it loads open one sheet.
+    tap('country-button');
+    tap('country-button');
+    await act(async () => undefined);
+    expect(navigator.isBottomSheetOpen).toBe(true);
+    expect(navigator.stack.value.filter((r) => r.name !== navigator.stack.value[0].name)).toHaveLength(1);
   });
 
   test('"Sign Up" empties the sign-up form and puts the sign-up screen in the login\'s place', async () => {
