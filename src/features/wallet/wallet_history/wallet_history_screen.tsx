@@ -100,6 +100,8 @@ function HistoryList({ controller, filter }: { controller: WalletHistoryControll
         data={items}
         keyExtractor={(item, i) => `${item.id}-${i}`}
         renderItem={({ item, index }) => <TransactionCard item={item} testID={`wallet-card-${index}`} />}
+        // A whole page at once: the cards below the first ten do not wait for the list's next measured batch.
+        initialNumToRender={controller.limit}
         contentContainerStyle={styles.list}
         onScroll={onScroll}
         scrollEventThrottle={100}
