@@ -42,7 +42,7 @@ export function userMediaRoutes(ctx: SandboxContext): Router {
         caption: r.caption,
         isActive: r.isActive,
         isDeleted: r.isDeleted,
-        isBold: (r as { isBold?: unknown }).isBold === true,
+        isBold: r.isBold === true,
         isReelsHide: r.isReelsHide,
         likesCount: r.likedBy.size,
         commentsCount: r.commentsCount,

@@ -1,3 +1,5 @@
+import { errorText, log } from './logger';
+
 /**
  * A feature's views that load on first use. The feature names what it needs;
  * the app says where it comes from. The app points every feature at one shared
@@ -40,6 +42,20 @@ export class LazyViews<T> {
       );
     this.pending = pending;
     return pending;
+  }
+
+  /**
+   * Runs `use` with the views, loading them first. A load or a `use` that fails
+   * is logged as "<what> could not be opened" and gives `fallback`: an opener
+   * called from a tap never rejects.
+   */
+  async open<R>(what: string, use: (views: T) => R | Promise<R>, fallback: R): Promise<R> {
+    try {
+      return await use(await this.load());
+    } catch (e) {
+      log.warn(`⚠️ ${what} could not be opened: `, errorText(e));
+      return fallback;
+    }
   }
 
   /** The views when they have loaded, else null. */

@@ -39,6 +39,25 @@ describe('LazyViews', () => {
     expect(views.current).toBe('third');
   });
 
+  it('opens with the views, and a failed load or opener gives the fallback with a warning', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      const views = new LazyViews<{ show: (n: number) => Promise<number> }>('test');
+      views.from(async () => ({ show: async (n) => n * 2 }));
+      await expect(views.open('The page', (v) => v.show(21), -1)).resolves.toBe(42);
+      views.from(async () => ({ show: () => Promise.reject(new Error('push failed')) }));
+      await expect(views.open('The page', (v) => v.show(1), -1)).resolves.toBe(-1);
+      views.from(() => Promise.reject(new Error('chunk failed')));
+      await expect(views.open('The page', (v) => v.show(1), -1)).resolves.toBe(-1);
+      expect(warn.mock.calls.map((c) => `${c[0]}${c[1]}`)).toEqual([
+        expect.stringMatching(/The page could not be opened: .*push failed/),
+        expect.stringMatching(/The page could not be opened: .*chunk failed/),
+      ]);
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
   it('rejects, without throwing, when the app has not said where the views come from', async () => {
     const views = new LazyViews<string>('call screen');
     let result: Promise<string> | undefined;

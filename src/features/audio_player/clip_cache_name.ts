@@ -1,3 +1,4 @@
+import { fileExtension } from '../../core/file_extension';
 import { lastSegment } from '../../core/last_segment';
 
 // FNV-1a over the URL's UTF-16 units: stable across runs, never negative.
@@ -20,10 +21,7 @@ function extensionOf(url: string): string {
   } catch {
     return '';
   }
-  const segment = lastSegment(path);
-  const dot = segment.lastIndexOf('.');
-  if (dot < 0) return '';
-  const ext = segment.slice(dot + 1);
+  const ext = fileExtension(lastSegment(path));
   return EXTENSION.test(ext) ? ext : '';
 }
 

@@ -1,4 +1,3 @@
-import { errorText, log } from '../../core/logger';
 import { LazyViews } from '../../core/lazy_views';
 import type * as MediaLibraryViews from './views';
 
@@ -6,11 +5,6 @@ import type * as MediaLibraryViews from './views';
 export const mediaLibraryViews = new LazyViews<typeof MediaLibraryViews>('media library');
 
 /** Pushes the host's media library; resolves when it closes. */
-export async function openMineMedia(): Promise<void> {
-  try {
-    const { showMineMedia } = await mediaLibraryViews.load();
-    await showMineMedia();
-  } catch (e) {
-    log.warn('⚠️ The media library could not be opened: ', errorText(e));
-  }
+export function openMineMedia(): Promise<void> {
+  return mediaLibraryViews.open('The media library', (v) => v.showMineMedia(), undefined);
 }

@@ -1,3 +1,4 @@
+import { fileExtension } from '../../core/file_extension';
 import { lastSegment } from '../../core/last_segment';
 import { appApi, appendFilePart } from '../../services/api/app_api';
 import type { ApiOutcome } from '../../services/api/api_outcome';
@@ -24,8 +25,8 @@ const TYPES: Readonly<Record<string, string>> = {
 
 /** The content type of a file name, by its extension. */
 export function contentTypeOf(name: string): string {
-  const dot = name.lastIndexOf('.');
-  return (dot < 0 ? undefined : TYPES[name.slice(dot + 1).toLowerCase()]) ?? 'application/octet-stream';
+  const extension = fileExtension(name).toLowerCase();
+  return (extension === '' ? undefined : TYPES[extension]) ?? 'application/octet-stream';
 }
 
 /** The backend calls of the host's uploaded photos and clip. */

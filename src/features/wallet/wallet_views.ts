@@ -1,4 +1,3 @@
-import { errorText, log } from '../../core/logger';
 import { LazyViews } from '../../core/lazy_views';
 import type { TransitionOptions } from '../../core/navigator';
 import type * as WalletViews from './views';
@@ -11,11 +10,6 @@ export const walletViews = new LazyViews<typeof WalletViews>('wallet pages');
  * Opens a wallet page by its route name ("/WithdrawScreen",
  * "/WithdrawHistoryScreen", "/WalletHistoryScreen"); resolves once it is shown.
  */
-export async function openWalletPage(route: WalletRoute, options: TransitionOptions = {}): Promise<void> {
-  try {
-    const { showWalletPage } = await walletViews.load();
-    void showWalletPage(route, options);
-  } catch (e) {
-    log.warn('⚠️ The wallet page could not be opened: ', errorText(e));
-  }
+export function openWalletPage(route: WalletRoute, options: TransitionOptions = {}): Promise<void> {
+  return walletViews.open('The wallet page', (v) => void v.showWalletPage(route, options), undefined);
 }

@@ -1,4 +1,5 @@
 import { getDocumentAsync } from 'expo-document-picker';
+import { lastSegment } from '../../core/last_segment';
 import type { DocumentPicker } from './index';
 
 export const documentPicker = {
@@ -9,6 +10,6 @@ export const documentPicker = {
     const asset = result.assets?.[0];
     if (!asset) return null;
     const uri = asset.uri ?? '';
-    return { uri, name: asset.name || uri.split('/').pop() || 'file', type: asset.mimeType };
+    return { uri, name: asset.name || lastSegment(uri) || 'file', type: asset.mimeType };
   },
 } satisfies DocumentPicker;

@@ -1,6 +1,7 @@
 import { Rx, RxList } from '../../../core/rx';
 import { log, errorText } from '../../../core/logger';
 import { attempt } from '../../../core/attempt';
+import { fileExtension } from '../../../core/file_extension';
 import { navigator } from '../../../core/navigator';
 import { systemClock, type Clock } from '../../../core/clock';
 import { documentPicker, type DocumentPicker } from '../../../platform/document_picker';
@@ -116,9 +117,7 @@ export class MediaUploadController {
       return;
     }
     if (!file?.uri) return;
-    const name = file.name || file.uri;
-    const dot = name.lastIndexOf('.');
-    const extension = dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
+    const extension = fileExtension(file.name || file.uri).toLowerCase();
     if ((AUDIO_EXTENSIONS as readonly string[]).includes(extension)) this.audioFile.value = file;
     else AppToast.error('Please select a valid audio file');
   }
