@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { ExpoConfig } from 'expo/config';
 
 // Build settings come from the environment (.env.example lists them).
@@ -14,6 +15,13 @@ const APP_FONT_PATHS = [
   '@expo-google-fonts/outfit/400Regular/Outfit_400Regular.ttf',
 ].map((file) => `./node_modules/${file}`);
 
+// The push-send credential: its JSON text, else the file it is in.
+const pushServiceAccountJson = (): string => {
+  const text = env('PUSH_SERVICE_ACCOUNT_JSON');
+  const file = env('PUSH_SERVICE_ACCOUNT_FILE');
+  return text || (file ? readFileSync(file, 'utf8').trim() : '');
+};
+
 const config: ExpoConfig = {
   name: 'Tivora Host',
   slug: 'tivora-host',
@@ -29,6 +37,10 @@ const config: ExpoConfig = {
   plugins: ['expo-secure-store', 'expo-sharing', 'expo-image', 'expo-status-bar', 'expo-asset', 'expo-video', 'react-native-compressor', ['expo-font', { fonts: APP_FONT_PATHS }]],
   extra: {
     firebaseProjectId: env('FIREBASE_PROJECT_ID'),
+    // Read by the device build only (expo-constants); the web build never loads
+    // expo-constants, whose web copy would carry `extra` into the bundle.
+    smsServiceKey: env('SMS_SERVICE_KEY'),
+    pushServiceAccountJson: pushServiceAccountJson(),
   },
 };
 

@@ -32,17 +32,19 @@ export async function withPeer(write: (db: Firestore) => Promise<void>): Promise
 
 /**
  * Milliseconds from running `start` (page code, `__a` is the app handle) to
- * the first node matching `selector`. With `press`, the clock starts instead at
- * the pointer press that `press` makes.
+ * the first shown node matching `selector`. With `press`, the clock starts
+ * instead at the pointer press that `press` makes. A node drawn on a page
+ * that is not shown yet counts from when the page is.
  */
 export async function firstNode(page: Page, selector: string, start: string, press?: () => Promise<void>): Promise<number> {
   await page.evaluate(`(() => {
     window.__benchSeen = new Promise((resolve) => {
       let t0 = performance.now();
-      const check = () => document.querySelector(${JSON.stringify(selector)}) && (resolve(performance.now() - t0), true);
+      const shown = () => [...document.querySelectorAll(${JSON.stringify(selector)})].some((e) => e.getClientRects().length > 0);
+      const check = () => shown() && (resolve(performance.now() - t0), true);
       if (${press ? 'true' : 'false'}) document.addEventListener('pointerdown', () => (t0 = performance.now()), { capture: true, once: true });
       if (check()) return;
-      new MutationObserver((_m, o) => check() && o.disconnect()).observe(document.body, { childList: true, subtree: true });
+      new MutationObserver((_m, o) => check() && o.disconnect()).observe(document.body, { childList: true, subtree: true, attributes: true });
     });
     const __a = window.__app;
     return ${start};

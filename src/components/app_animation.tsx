@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, type ReactNode } from 'react';
-import { Animated, Easing } from 'react-native';
+import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
 
 const DURATION_MS = 150;
 // Each entry starts this much after the one before it.
@@ -24,9 +24,9 @@ function useEntrance(delayMs: number): Animated.Value {
 }
 
 /** The list entry at that index fades in, after the entries before it. */
-export function FadeInListItem({ index, children }: { index: number; children: ReactNode }) {
+export function FadeInListItem({ index, children, style }: { index: number; children: ReactNode; style?: StyleProp<ViewStyle> }) {
   const progress = useEntrance(Math.max(0, index) * STAGGER_MS);
-  return <Animated.View style={{ opacity: progress }}>{children}</Animated.View>;
+  return <Animated.View style={[style, { opacity: progress }]}>{children}</Animated.View>;
 }
 
 /** A two-column grid entry slides up 40 pixels and fades in, rows and columns staggered. */

@@ -1,5 +1,5 @@
 import React, { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { Platform, Pressable, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import type { Rx } from '../core/rx';
 import { useRx } from '../core/rx';
 import { AppColor, getColor } from './theme/app_color';
@@ -54,6 +54,11 @@ export function CommonTextField({
   const [touched, setTouched] = useState(false);
   const error = touched && validator ? validator(text) : null;
   const multiline = maxLines > 1;
+  // With a minimum the field starts at it and grows with the text up to the maximum; a fixed line
+  // count would hold it at one height (Android's setLines, the web's rows).
+  const grows = multiline && minLines !== undefined && minLines < maxLines;
+  const web = Platform.OS === 'web';
+  const lines = !multiline ? undefined : grows ? (web ? minLines : undefined) : maxLines;
   const input = (
     <TextInput
       testID={testID}
@@ -62,7 +67,7 @@ export function CommonTextField({
       placeholderTextColor={HINT_GREY}
       editable={!readOnly}
       multiline={multiline}
-      numberOfLines={multiline ? maxLines : undefined}
+      numberOfLines={lines}
       keyboardType={keyboardType}
       secureTextEntry={secureTextEntry}
       cursorColor="#000000"
@@ -81,6 +86,8 @@ export function CommonTextField({
         text === '' ? styles.hintSize : null,
         multiline ? { maxHeight: maxLines * LINE_HEIGHT + 28, textAlignVertical: 'top' } : null,
         minLines ? { minHeight: minLines * LINE_HEIGHT + 28 } : null,
+        // A textarea grows with its content only when asked.
+        grows && web ? ({ fieldSizing: 'content' } as object) : null,
       ]}
     />
   );

@@ -17,10 +17,12 @@ export interface GradientTextProps {
   style: TextStyle & { fontSize: number };
   /** Top to bottom. */
   gradient?: GradientColors;
+  /** Where the line sits in the width it is given. */
+  align?: 'left' | 'center';
 }
 
 /** One line of "Poppins" painted with a vertical gradient. */
-export function GradientText({ text, style, gradient = DEFAULT_TEXT_GRADIENT }: GradientTextProps) {
+export function GradientText({ text, style, gradient = DEFAULT_TEXT_GRADIENT, align = 'left' }: GradientTextProps) {
   const [available, setAvailable] = useState(0);
   const id = `gt${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   const width = available > 0 ? available : UNBOUNDED_WIDTH;
@@ -37,8 +39,9 @@ export function GradientText({ text, style, gradient = DEFAULT_TEXT_GRADIENT }: 
           </SvgGradient>
         </Defs>
         <SvgText
-          x={0}
+          x={align === 'center' ? width / 2 : 0}
           y={style.fontSize}
+          textAnchor={align === 'center' ? 'middle' : 'start'}
           fontFamily={fontFace('Poppins', style.fontWeight)}
           fontSize={style.fontSize}
           letterSpacing={style.letterSpacing}

@@ -42,7 +42,8 @@ const styles = StyleSheet.create({
   barrier: { backgroundColor: 'rgba(0,0,0,0.3)' },
   dialogLayout: { alignItems: 'center', justifyContent: 'center' },
   sheetLayout: { justifyContent: 'flex-end' },
-  dialog: { maxWidth: '90%' },
+  // The screen's whole width, so a dialog's own width in per cent is of the screen, and the dialog centred in it.
+  dialog: { alignSelf: 'stretch', alignItems: 'center' },
   sheet: { width: '100%' },
   sheetFull: { width: '100%', maxHeight: '100%' },
 });

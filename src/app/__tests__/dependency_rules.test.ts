@@ -26,16 +26,19 @@ const FIXTURE: Record<string, string> = {
   'src/app/eager_chunk.ts': "import { b } from './signed_in_views';\nexport const eager = b;\n",
 };
 
-function cruise(files: Record<string, string>): { status: number | null; out: string } {
+const WEB_RULES = '.dependency-cruiser.cjs';
+const ANDROID_RULES = '.dependency-cruiser.native.cjs';
+
+function cruise(files: Record<string, string>, config = WEB_RULES): { status: number | null; out: string } {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'layers-'));
-  fs.copyFileSync(path.join(ROOT, '.dependency-cruiser.cjs'), path.join(dir, '.dependency-cruiser.cjs'));
-  fs.writeFileSync(path.join(dir, 'tsconfig.json'), '{"compilerOptions":{"strict":true}}');
+  for (const name of [WEB_RULES, ANDROID_RULES]) fs.copyFileSync(path.join(ROOT, name), path.join(dir, name));
+  for (const name of ['tsconfig.json', 'tsconfig.native.json']) fs.writeFileSync(path.join(dir, name), '{"compilerOptions":{"strict":true}}');
   for (const [name, text] of Object.entries(files)) {
     fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
     fs.writeFileSync(path.join(dir, name), text);
   }
   const bin = path.join(ROOT, 'node_modules', '.bin', 'depcruise');
-  const r = spawnSync(bin, ['src', '--config', '.dependency-cruiser.cjs', '--output-type', 'err'], { cwd: dir, encoding: 'utf8' });
+  const r = spawnSync(bin, ['src', '--config', config, '--output-type', 'err'], { cwd: dir, encoding: 'utf8' });
   fs.rmSync(dir, { recursive: true, force: true });
   return { status: r.status, out: `${r.stdout}${r.stderr}` };
 }
@@ -62,4 +65,17 @@ test('the tree without those faults passes', () => {
   delete clean['src/app/eager_chunk.ts'];
   clean['src/features/a/two.ts'] = "import { inner } from '../b';\nexport const two = (): number => inner;\n";
   expect(cruise(clean)).toEqual({ status: 0, out: expect.stringContaining('no dependency violations') });
+});
+
+test('each build is checked with its own adapters: an upward import in the Android one is caught by its pass alone', () => {
+  const adapters = {
+    'src/services/x/svc.ts': 'export const svc = 1;\n',
+    'src/platform/p/index.ts': "export { p } from './p';\n",
+    'src/platform/p/p.web.ts': 'export const p = 1;\n',
+    'src/platform/p/p.native.ts': "import { svc } from '../../services/x/svc';\nexport const p = svc;\n",
+  };
+  expect(cruise(adapters, WEB_RULES)).toEqual({ status: 0, out: expect.stringContaining('no dependency violations') });
+  const android = cruise(adapters, ANDROID_RULES);
+  expect(android.status).not.toBe(0);
+  expect([...android.out.matchAll(/error ([\w-]+): (\S+)/g)].map((m) => `${m[1]} ${m[2]}`)).toEqual(['platform-points-down src/platform/p/p.native.ts']);
 });

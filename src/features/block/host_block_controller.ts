@@ -31,7 +31,10 @@ export class HostBlockController {
   readonly adminMessage = new Rx('');
   readonly rules = new RxList<StrikeRule>();
   readonly appealController = new Rx('');
+  /** No strike status has been read yet and the last try failed: the screen says so, with a retry. */
+  readonly loadFailed = new Rx(false);
   private sending = false;
+  private filled = false;
 
   constructor(readonly initialData: JsonMap | null) {}
 
@@ -44,7 +47,11 @@ export class HostBlockController {
     this.isLoading.value = true;
     const outcome = await HostStrikeService.getStrikeStatus();
     if (outcome.ok) this.fill(outcome.data);
-    else this.isLoading.value = false;
+    else {
+      // A failed reload keeps what is shown; a failed first load must not pass for zero strikes.
+      if (!this.filled) this.loadFailed.value = true;
+      this.isLoading.value = false;
+    }
   }
 
   async submitAppeal(): Promise<void> {
@@ -68,6 +75,8 @@ export class HostBlockController {
   }
 
   private fill(data: JsonMap): void {
+    this.filled = true;
+    this.loadFailed.value = false;
     const status = isMap(data.status) ? data.status : {};
     this.strikeCount.value = count(status, 'strikes');
     this.isBlocked.value = flag(status, 'isBlocked');

@@ -1,5 +1,5 @@
 import React, { useEffect } from 'react';
-import { BackHandler, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { BackHandler, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useRx } from '../../core/rx';
 import { navigator } from '../../core/navigator';
 import { AppText } from '../../components/app_text';
@@ -26,6 +26,7 @@ const COMPACT_HEIGHT = 600;
 /** Where a blocked host stays: strikes, broken rules, the admin's reply and one appeal. It offers no way out. */
 export function HostBlockedScreen({ controller }: { controller: HostBlockController }) {
   const isLoading = useRx(controller.isLoading);
+  const failed = useRx(controller.loadFailed);
   const { width, height } = useWindowDimensions();
   const compact = height < COMPACT_HEIGHT;
   useEffect(() => {
@@ -43,9 +44,15 @@ export function HostBlockedScreen({ controller }: { controller: HostBlockControl
       ) : (
         <ScrollView contentContainerStyle={[styles.scroll, { minHeight: height, paddingHorizontal: width > MAX_WIDTH ? 40 : 20 }]}>
           <View style={[styles.column, { gap: compact ? 12 : 20 }]}>
-            <Header controller={controller} compact={compact} />
-            <Violations controller={controller} />
-            <AdminMessage controller={controller} />
+            <Header controller={controller} compact={compact} failed={failed} />
+            {failed ? (
+              <StatusFailed onRetry={() => void controller.fetchStatus()} />
+            ) : (
+              <>
+                <Violations controller={controller} />
+                <AdminMessage controller={controller} />
+              </>
+            )}
             <Appeal controller={controller} compact={compact} />
           </View>
         </ScrollView>
@@ -55,7 +62,7 @@ export function HostBlockedScreen({ controller }: { controller: HostBlockControl
 }
 HostBlockedScreen.routeName = HOST_BLOCKED_ROUTE;
 
-function Header({ controller, compact }: { controller: HostBlockController; compact: boolean }) {
+function Header({ controller, compact, failed }: { controller: HostBlockController; compact: boolean; failed: boolean }) {
   const strikes = useRx(controller.strikeCount);
   const side = compact ? 50 : 70;
   return (
@@ -64,10 +71,24 @@ function Header({ controller, compact }: { controller: HostBlockController; comp
         <AppIcon name="block" size={side * 0.6} color={RED} />
       </View>
       <AppText text="Account Blocked" size={24} weight="700" textAlign="center" />
-      <View style={styles.pill}>
-        <AppIcon name="warning" size={16} color={AppColor.white} />
-        <AppText testID="strike-count" text={`Strikes: ${strikes}`} size={14} weight="600" color={AppColor.white} />
-      </View>
+      {failed ? null : (
+        <View style={styles.pill}>
+          <AppIcon name="warning" size={16} color={AppColor.white} />
+          <AppText testID="strike-count" text={`Strikes: ${strikes}`} size={14} weight="600" color={AppColor.white} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+/** In place of the strikes and rules when none could be read; the appeal below still works. */
+function StatusFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View testID="strike-status-failed" style={[styles.card, styles.failedCard]}>
+      <AppText text="Your strike details could not be loaded" size={14} textAlign="center" />
+      <Pressable testID="strike-status-retry" accessibilityRole="button" onPress={onRetry} style={styles.retry}>
+        <AppText text="Retry" size={14} weight="600" color={AppColor.brandViolet} />
+      </Pressable>
     </View>
   );
 }
@@ -154,5 +175,7 @@ const styles = StyleSheet.create({
   card: { backgroundColor: AppColor.white, borderRadius: 16, padding: 16, gap: 12 },
   frame: { borderWidth: 1, borderColor: PALE_RED, borderRadius: 12, padding: 12, gap: 8, minHeight: 24 },
   whiteBox: { backgroundColor: AppColor.white, borderRadius: 12, padding: 12 },
+  failedCard: { alignItems: 'center' },
+  retry: { paddingHorizontal: 20, paddingVertical: 8 },
   sentBox: { justifyContent: 'center', backgroundColor: PALE_GREEN, borderRadius: 12, padding: 14 },
 });

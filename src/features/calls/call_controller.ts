@@ -20,6 +20,7 @@ import {
   NO_DUPLICATE_MEMORY,
   answeredSession,
   callInfoFrom,
+  callViewOf,
   connectedSession,
   decideAnswer,
   endedSession,
@@ -59,9 +60,10 @@ export class CallController implements MediaCall {
   readonly clock: Clock;
   /** The last answer, cancel or decline that passed the duplicate test. */
   private duplicates: DuplicateMemory = NO_DUPLICATE_MEMORY;
-  /** A local clear is running. */
-  private isClearing = false;
+  /** Every local clear under way, or the last one. */
   private lastClear: Promise<void> = Promise.resolve();
+  /** The call whose end by the host waits on the socket. */
+  private endingCall: CallInfo | null = null;
   /** Counts the requests taken, so queued work can tell its call is still the one ringing. */
   private requestSeq = 0;
   private readonly unsubscribers: (() => void)[] = [];
@@ -270,9 +272,24 @@ export class CallController implements MediaCall {
   }
 
   async endCall(why: string, options: { callSocket?: boolean; reason?: CallEndReason } = {}): Promise<void> {
-    if (this.session.value.status === 'ended') return;
+    const session = this.session.value;
+    if (session.status === 'ended') return;
+    const call = liveCallOf(session);
+    // A second tap while this call's end waits on the socket does nothing.
+    if (call !== null && call === this.endingCall) return;
     log.info('📞 Ending the call: ', why);
-    if (options.callSocket !== false) await this._emitCallDecline();
+    if (options.callSocket !== false) {
+      this.endingCall = call;
+      // The decline reaches the backend before the channel is left, but the host is not heard or seen while it waits.
+      if (session.status === 'connected') this.media.silence();
+      try {
+        await this._emitCallDecline();
+      } finally {
+        if (this.endingCall === call) this.endingCall = null;
+      }
+      // Another ending, or the next call, may have come during the wait.
+      if (liveCallOf(this.session.value) !== call) return;
+    }
     this._clearDetached(options.reason ?? CallEndReason.userEnded);
   }
 
@@ -306,36 +323,37 @@ export class CallController implements MediaCall {
     return this.lastClear;
   }
 
-  /** The one local clear: runs once per call, whatever ended it. */
+  /**
+   * The one local clear: runs once per call, whatever ended it. The guard is
+   * the call's ended state, set at once, so a clear asked for the next call
+   * while this one's steps still run is its own.
+   */
   endCallLocalClear(reason: CallEndReason): Promise<void> {
-    if (this.isClearing) return this.lastClear;
+    if (this.session.value.status === 'ended') return this.lastClear;
     const run = this._localClear(reason);
-    this.lastClear = run.catch(() => undefined);
+    this.lastClear = Promise.all([this.lastClear, run.catch(() => undefined)]).then(() => undefined);
     return run;
   }
 
   private async _localClear(reason: CallEndReason): Promise<void> {
-    this.isClearing = true;
-    try {
-      const before = this.session.value;
-      if (before.status === 'ended') return;
-      log.info('📞 Clearing the call: ', reason);
-      this.session.value = endedSession(before, reason);
-      this.duplicates = NO_DUPLICATE_MEMORY;
-      await attempt('Call clear: stopping the call sounds', () => registry.tryFind(CallSoundController)?.forceStop());
-      const id = liveCallOf(before)?.callId ?? '';
-      if (id !== '') {
-        await attempt('Call clear: ending the system call', () => callKitManager().endCall(id));
-        await attempt('Call clear: ending the system calls', () => callKitManager().endAllCalls());
-      }
-      await this.media.leave();
+    const before = this.session.value;
+    log.info('📞 Clearing the call: ', reason);
+    this.session.value = endedSession(before, reason);
+    this.duplicates = NO_DUPLICATE_MEMORY;
+    await attempt('Call clear: stopping the call sounds', () => registry.tryFind(CallSoundController)?.forceStop());
+    const id = liveCallOf(before)?.callId ?? '';
+    if (id !== '') {
+      await attempt('Call clear: ending the system call', () => callKitManager().endCall(id));
+      await attempt('Call clear: ending the system calls', () => callKitManager().endAllCalls());
+    }
+    await this.media.leave(callViewOf(before).isVideo);
+    // A call taken meanwhile owns the views, the record and the screen now.
+    const nextCallTaken = () => isLiveSession(this.session.value);
+    if (!nextCallTaken()) {
       this.media.forgetViews();
       await appStorage().remove(StoreKeys.pendingCall);
-      this.closeOwnScreen();
-    } finally {
-      // Released before the follow-up, so the next call's clear is never lost to it.
-      this.isClearing = false;
     }
+    if (!nextCallTaken()) this.closeOwnScreen();
     await this._runBusyFollowUp();
   }
 

@@ -9,6 +9,9 @@ import { CallSessions } from './call_kit/call_kit_manager';
 import { MainCallSessions } from './call_kit/call_sessions';
 import { checkPendingCallOnResume } from './call_kit/pending_call_pickup';
 import { appLifecycle } from '../../platform/app_lifecycle';
+import { appUser } from '../../services/session/app_user';
+import { CallController } from './call_controller';
+import { isLiveSession } from './state/call_rules';
 
 /** The socket events the calls feature follows whether or not a call session exists. */
 export class CallSocketHandlers {
@@ -52,9 +55,18 @@ export class ResumePickup {
   }
 }
 
+/** A blocked host takes no calls: one ringing or on when the block comes is declined and cleared. */
+async function endCallOfBlockedHost(): Promise<void> {
+  const call = registry.tryFind(CallController);
+  if (!call || !isLiveSession(call.session.value)) return;
+  await call.endCall('The host is blocked', { callSocket: true });
+}
+
 export const callsFeature = {
   name: 'calls',
   install() {
+    // After the blocked screen's own follower, which has made that screen the only one by then.
+    appUser().onBlocked('calls', endCallOfBlockedHost);
     registry.put(CallSocketHandlers, () => new CallSocketHandlers(), { permanent: true });
     registry.put(CallSessions, () => new MainCallSessions(), { permanent: true });
     registry.put(ResumePickup, () => new ResumePickup(), { permanent: true });

@@ -83,8 +83,8 @@ export class ChatService {
     return (await this.impl()).loadMessagePage(chatId, before);
   }
 
-  watchMyChats(listener: Listener<ChatThread[]>): () => void {
-    return this.watch((s) => s.watchMyChats(listener), listener);
+  watchMyChats(listener: Listener<ChatThread[]>, limit?: number): () => void {
+    return this.watch((s) => s.watchMyChats(listener, limit), listener);
   }
 
   /** Live snapshots of a user's mirror document (null data when it does not exist). */

@@ -244,7 +244,7 @@ export class ChatStore {
       try {
         const data = doc.data ?? {};
         if (Array.isArray(data.deletedFor) && data.deletedFor.includes(me)) continue;
-        out.push(ChatMessage.fromJson(data, me, () => new Date(this.clock.now())));
+        out.push(ChatMessage.fromDoc(doc, me, () => new Date(this.clock.now())));
       } catch (e) {
         log.warn('❌ Parse error: ', errorText(e));
       }
@@ -293,11 +293,11 @@ export class ChatStore {
     return { messages: this.readMessages(docs, this.myId), rawCount: docs.length, cursor: last ?? null, pageSize: PAGE_SIZE };
   }
 
-  /** The signed-in user's chats, newest first (never-written ones last), live; returns the stop. */
-  watchMyChats(listener: Listener<ChatThread[]>): () => void {
+  /** The signed-in user's chats (only the newest `limit` when given), newest first (never-written ones last), live; returns the stop. */
+  watchMyChats(listener: Listener<ChatThread[]>, limit?: number): () => void {
     const me = this.myId;
     return this.db.watchQuery(
-      { collection: 'chats', where: [{ field: 'participants', op: 'array-contains', value: me }], orderBy: [{ field: 'lastMessageAt', direction: 'desc' }] },
+      { collection: 'chats', where: [{ field: 'participants', op: 'array-contains', value: me }], orderBy: [{ field: 'lastMessageAt', direction: 'desc' }], limit },
       (docs) => {
         const threads: ChatThread[] = [];
         for (const d of docs) {

@@ -8,8 +8,13 @@ import { appUser } from '../../services/session/app_user';
 import { appStorage } from '../../services/store/app_storage';
 import { StoreKeys } from '../../services/store/store_keys';
 import { AppToast } from '../../components/app_toast';
-import { SignUpScreen } from '../sign_up';
+import { OtpScreen, SignUpScreen } from '../sign_up';
 import { referralCodeOf } from './referral_link';
+
+// A second sign-up would empty the number of the one under way.
+function signUpUnderWay(): boolean {
+  return navigator.stack.value.some((r) => r.name === SignUpScreen.routeName || r.name === OtpScreen.routeName);
+}
 
 // The service's own host, and on the web the address the app was loaded from.
 function ownHosts(): string[] {
@@ -19,7 +24,7 @@ function ownHosts(): string[] {
   return hosts.filter((h) => h !== '');
 }
 
-/** Referral links that open the app: the code is kept for the profile, and a signed-out host is sent to the sign-up. */
+/** Referral links that open the app: the code is kept for the profile, and a signed-out host is sent to the sign-up unless one is under way. */
 export class DeepLinkService {
   private unsubscribe: (() => void) | null = null;
 
@@ -63,12 +68,16 @@ export class DeepLinkService {
   // At a cold start the splash may still be up and would replace the sign-up
   // with its own target: the sign-up then goes over that target.
   private openSignUp(): void {
-    if (navigator.currentRoute !== ROOT_ROUTE_NAME) return void navigator.push(SignUpScreen, {});
+    if (navigator.currentRoute !== ROOT_ROUTE_NAME) return this.pushSignUp();
     const stop = navigator.stack.listen(() => {
       if (navigator.currentRoute === ROOT_ROUTE_NAME) return;
       stop();
-      if (navigator.currentRoute !== SignUpScreen.routeName) void navigator.push(SignUpScreen, {});
+      this.pushSignUp();
     });
+  }
+
+  private pushSignUp(): void {
+    if (!signUpUnderWay()) void navigator.push(SignUpScreen, {});
   }
 
   onClose(): void {

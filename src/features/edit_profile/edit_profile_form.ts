@@ -1,4 +1,5 @@
 import type { User } from '../../services/session/user';
+import { genderChoice } from '../../services/session/gender_choice';
 
 /** What the edit screen edits, as text. */
 export interface EditForm {
@@ -40,7 +41,7 @@ export function changedParts(seed: EditForm, form: EditForm, today: Date): [stri
   if (form.dateOfBirth !== '' && form.dateOfBirth !== seed.dateOfBirth) parts.push(['age', String(ageOn(form.dateOfBirth, today))]);
   if (form.bio !== seed.bio) parts.push(['bio', form.bio]);
   // The backend's own spelling ("female") and the choice's ("Female") are the same gender.
-  if (form.gender.toLowerCase() !== seed.gender.toLowerCase()) parts.push(['gender', form.gender]);
+  if (genderChoice(form.gender) !== genderChoice(seed.gender)) parts.push(['gender', form.gender]);
   if (form.dateOfBirth !== '' && form.dateOfBirth !== seed.dateOfBirth) parts.push(['dateOfBirth', form.dateOfBirth]);
   return parts;
 }

@@ -12,6 +12,7 @@ import { CommonTextField } from '../../components/common_text_field';
 import { GradientRadioButton } from '../../components/gradient_radio_button';
 import { AppColor, getColor } from '../../components/theme/app_color';
 import { getImageUrl } from '../../services/helpers/commons';
+import { genderChoice } from '../../services/session/gender_choice';
 import type { EditProfileController } from './edit_profile_controller';
 import { pickDob } from './dob_picker_dialog';
 
@@ -83,8 +84,8 @@ export function EditProfilePage({ controller }: { controller: EditProfileControl
             <GradientRadioButton
               key={value}
               testID={`edit-gender-${value}`}
-              value={value.toLowerCase()}
-              groupValue={gender.toLowerCase()}
+              value={value}
+              groupValue={genderChoice(gender)}
               label={value}
               onChanged={() => controller.setGender(value)}
             />

@@ -1,17 +1,12 @@
 import { lastSegment } from '../../core/last_segment';
-import { asMap } from '../../core/json_read';
 import { appApi } from '../../services/api/app_api';
 import type { ApiOutcome } from '../../services/api/api_outcome';
 import { AppConfig } from '../../services/config/app_config';
-import { User } from '../../services/session/user';
+import type { User } from '../../services/session/user';
+import { accountUserOf } from '../../services/session/account_user';
 import type { PickedImage } from '../../platform/image_picker';
 
-// A reply without the account's id is no user: keeping it would blank the session's user.
-function decodeUser(data: unknown): User {
-  const user = User.fromJson(asMap(data, 'profile update'));
-  if (user.id === '') throw new Error('profile update reply has no id');
-  return user;
-}
+const decodeUser = (data: unknown): User => accountUserOf(data, 'profile update');
 
 /** The file's name: the last segment of its address. */
 function fileName(image: PickedImage): string {

@@ -5,7 +5,7 @@ import { registry } from '../../core/registry';
 import { useRx } from '../../core/rx';
 import { systemClock, type Clock } from '../../core/clock';
 import { AppText } from '../../components/app_text';
-import { AppColor } from '../../components/theme/app_color';
+import { AppColor, getColor } from '../../components/theme/app_color';
 import { HostRulesController, hostRulesController } from './host_rules_controller';
 
 export const HOST_RULES: readonly string[] = [
@@ -110,5 +110,6 @@ const styles = StyleSheet.create({
   box: { width: 18, height: 18, borderRadius: 3, borderWidth: 2, borderColor: AppColor.brandViolet, marginRight: 8, alignItems: 'center', justifyContent: 'center' },
   boxTicked: { backgroundColor: AppColor.brandViolet },
   button: { width: '100%', backgroundColor: AppColor.brandViolet, borderRadius: 12, paddingVertical: 14, alignItems: 'center' },
-  buttonDisabled: { backgroundColor: `${AppColor.brandViolet}66` },
+  // 40% of the violet (ARGB), as a colour of its own: the palette's values already carry their alpha.
+  buttonDisabled: { backgroundColor: getColor('#669A0DFF') },
 });

@@ -5,7 +5,8 @@ import { systemClock, type Clock } from '../../core/clock';
 import { log, errorText } from '../../core/logger';
 import { setting } from '../../services/settings/setting';
 import { appApi } from '../../services/api/app_api';
-import { FailureText } from '../../services/api/api_outcome';
+import { FailureText, type ApiOutcome } from '../../services/api/api_outcome';
+import { isJsonMap, saysSucceeded } from '../../services/api/api_response';
 import { AppConfig } from '../../services/config/app_config';
 import { appUser } from '../../services/session/app_user';
 import { appStorage, type StoredValue } from '../../services/store/app_storage';
@@ -23,10 +24,24 @@ import { isEmail } from './email_pattern';
 import { isBlankPassword, isShortPassword } from './password_rule';
 import { decodeLoginData } from './login_data';
 import { signUpRoute } from './sign_up_route';
-import { loginLinks, mainFrameViews } from './login_links';
+import { loginLinks, mainFrameViews, type SignUpNumber } from './login_links';
 import { ResendCountdown } from './resend_countdown';
 import { normalDialCode } from './dial_code';
 
+const ALREADY_REGISTERED = 'This number or email is already registered.';
+
+/**
+ * Why the duplicate check did not pass, or null when it did: only a map that
+ * says "success": true or "status": true passes; a taken number or e-mail stops here.
+ */
+function duplicateCheckProblem(result: ApiOutcome<unknown>): string | null {
+  // A refusal without a message of its own says what a refusal here means.
+  if (!result.ok) return result.problem === 'rejected' && result.message === FailureText.serverError ? ALREADY_REGISTERED : result.message;
+  const body = result.data;
+  if (!isJsonMap(body)) return 'Invalid response from server.';
+  if (saysSucceeded(body) || body.status === true) return null;
+  return result.message?.trim() ? result.message : ALREADY_REGISTERED;
+}
 
 /** Phone entry, free-login mode, the sign-up with its SMS code, and sign-out; one for the whole run. */
 export class AuthController {
@@ -76,9 +91,10 @@ export class AuthController {
     return `${normalDialCode(this.dialCode.value)}${this.localPhone.value.replace(/\s/g, '')}`;
   }
 
-  /** Free-login mode, only where the server allows it; it stays on for the run. */
+  /** Free-login mode, only in a development build and where the server allows it; it stays on for the run. */
   setFreeLogin(): void {
-    if (setting().setting?.isFreeLogin !== true) return;
+    // It skips the code check: a release build never has it, whatever the server says.
+    if (!__DEV__ || setting().setting?.isFreeLogin !== true) return;
     this.freeLogin = true;
     AppToast.info('Woohooo, You have free login access');
     for (const listener of [...this.listeners]) listener();
@@ -106,12 +122,14 @@ export class AuthController {
     if (!isEmail(email)) return AppToast.show('Please enter valid email');
     if (isShortPassword(password)) return AppToast.show('Password must be at least 6 characters');
     if (password !== this.confirmPasswordController.value) return AppToast.show('Passwords do not match');
-    if (this.freeLogin) return this.openOtpScreen(email, password);
+    // The number as it is now: the field may change while the requests run.
+    const number: SignUpNumber = { dialCode: this.dialCode.value, mobileNumber: this.localPhone.value };
+    if (this.freeLogin) return this.openOtpScreen(number, email, password);
     if (this.isSendingOtp.value) return;
     this.isSendingOtp.value = true;
     try {
-      if (!(await this.checkDuplicate(email))) return;
-      const sent = await this.otp.sendOtp(this.dialCode.value, this.localPhone.value);
+      if (!(await this.checkDuplicate(number, email))) return;
+      const sent = await this.otp.sendOtp(number.dialCode, number.mobileNumber);
       if (!sent.success) {
         log.warn('⚠️ SMS code not sent: ', sent.error ?? '');
         AppToast.error('OTP sending failed');
@@ -119,7 +137,7 @@ export class AuthController {
       }
       this.sessionId.value = sent.sessionId ?? '';
       this.startCooldown();
-      this.openOtpScreen(email, password);
+      this.openOtpScreen(number, email, password);
     } catch (e) {
       AppToast.error(`Something went wrong: ${errorText(e)}`);
     } finally {
@@ -127,23 +145,20 @@ export class AuthController {
     }
   }
 
-  // Passes only when the backend says "success": true; a taken number or e-mail stops here.
-  private async checkDuplicate(email: string): Promise<boolean> {
+  private async checkDuplicate(number: SignUpNumber, email: string): Promise<boolean> {
     const data: Record<string, string> = {};
     if (email.trim() !== '') data.email = email.trim();
-    if (this.localPhone.value.trim() !== '') data.mobileNo = this.localPhone.value.trim();
-    const countryCode = normalDialCode(this.dialCode.value);
+    if (number.mobileNumber.trim() !== '') data.mobileNo = number.mobileNumber.trim();
+    const countryCode = normalDialCode(number.dialCode);
     if (countryCode !== '') data.countryCode = countryCode;
-    const result = await appApi().post(`${AppConfig.apiBaseUrl}auth/check-duplicate`, { data, requireSuccessFlag: true });
-    if (result.ok) return true;
-    // A refusal without a message of its own says what a refusal here means.
-    const unnamed = result.problem === 'rejected' && result.message === FailureText.serverError;
-    AppToast.error(unnamed ? 'This number or email is already registered.' : result.message);
-    return false;
+    const result = await appApi().post(`${AppConfig.apiBaseUrl}auth/check-duplicate`, { data, wholeBody: true });
+    const problem = duplicateCheckProblem(result);
+    if (problem !== null) AppToast.error(problem);
+    return problem === null;
   }
 
-  private openOtpScreen(email: string, password: string): void {
-    void navigator.push(loginLinks().otpScreen, { maskedNumber: this._maskedNumber(), email, password });
+  private openOtpScreen(number: SignUpNumber, email: string, password: string): void {
+    void navigator.push(loginLinks().otpScreen, { maskedNumber: maskedNumber(number), ...number, email, password });
   }
 
   /** Counts "Resend" down from 60, a step a second; a new send starts it again. */
@@ -156,23 +171,18 @@ export class AuthController {
     if (this.resendSeconds.value < 1) await this.sendOtp();
   }
 
-  /** "+91••••3210": the dialling code and the number's last four digits. */
-  _maskedNumber(): string {
-    return `${normalDialCode(this.dialCode.value)}••••${this.localPhone.value.slice(-4)}`;
-  }
-
-  /** Checks the code, then signs the new account in; boxes, button and auto-fill never run two at once. */
-  async verifyOtp(code: string, email: string, password: string): Promise<void> {
+  /** Checks the code, then signs the new account in for the number the code went to; boxes, button and auto-fill never run two at once. */
+  async verifyOtp(code: string, email: string, password: string, number: SignUpNumber): Promise<void> {
     if (code.length !== 6 || this.isVerifyingOtp.value) return;
     this.isVerifyingOtp.value = true;
     appLoaderShow().show();
     try {
       if (this.freeLogin) {
-        await this.loginUser(email, password);
+        await this.loginUser(email, password, number);
         return;
       }
       const checked = await this.otp.verifyOtp(code, this.sessionId.value);
-      if (checked.success) await this.loginUser(email, password);
+      if (checked.success) await this.loginUser(email, password, number);
       else AppToast.error('Invalid OTP');
     } catch (e) {
       AppToast.error(`Verification error: ${errorText(e)}`);
@@ -183,13 +193,13 @@ export class AuthController {
   }
 
   /** Posts the new account and routes by its request status. */
-  async loginUser(email: string, password: string): Promise<void> {
+  async loginUser(email: string, password: string, number: SignUpNumber): Promise<void> {
     try {
       const identity = await getPlatformDeviceIdOrEmpty();
       const fcmToken = await getPushToken();
       const data = {
-        mobileNumber: this.localPhone.value,
-        countryCode: normalDialCode(this.dialCode.value),
+        mobileNumber: number.mobileNumber,
+        countryCode: normalDialCode(number.dialCode),
         fcmToken: fcmToken === '' ? null : fcmToken,
         identity: identity === '' ? null : identity,
         email,
@@ -237,6 +247,11 @@ export class AuthController {
   signOut(msg: string = LOGGED_OUT_MESSAGE): Promise<void> {
     return signOutSession({ withUi: true, message: msg });
   }
+}
+
+/** "+91••••3210": the dialling code and the number's last four digits. */
+function maskedNumber({ dialCode, mobileNumber }: SignUpNumber): string {
+  return `${normalDialCode(dialCode)}••••${mobileNumber.slice(-4)}`;
 }
 
 /**

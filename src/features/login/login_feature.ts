@@ -1,7 +1,9 @@
 import type { Feature } from '../../core/feature';
+import { attempt } from '../../core/attempt';
 import { navigator } from '../../core/navigator';
 import { appUser } from '../../services/session/app_user';
 import { LoginScreen } from './login_screen';
+import { loginLinks } from './login_links';
 import { setSignOutLanding } from './sign_out';
 
 const openLogin = () => void navigator.offAll(LoginScreen, {});
@@ -11,6 +13,10 @@ export const loginFeature: Feature = {
   name: 'login',
   install() {
     setSignOutLanding(openLogin);
-    appUser().onExpired('login screen', openLogin);
+    // The old host's controllers would otherwise be kept by the next login's main frame.
+    appUser().onExpired('login screen', async () => {
+      await attempt('Session controllers drop', () => loginLinks().dropSessionControllers());
+      openLogin();
+    });
   },
 };

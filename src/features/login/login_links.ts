@@ -5,8 +5,14 @@ import type * as LoginViews from './views';
 
 type NoProps = Record<string, never>;
 
+/** The number a sign-up code was sent to: the dialling code and the national number. */
+export interface SignUpNumber {
+  dialCode: string;
+  mobileNumber: string;
+}
+
 /** What the sign-up's code screen is opened with, fixed when it opens. */
-export interface OtpScreenProps {
+export interface OtpScreenProps extends SignUpNumber {
   maskedNumber: string;
   email: string;
   password: string;

@@ -27,13 +27,19 @@ function somethingOpen(): boolean {
   return navigator.isDialogOpen || navigator.isBottomSheetOpen || overlays.value.some((o) => o.kind === 'snackbar');
 }
 
+interface StatusCheck {
+  manual: boolean;
+  read: boolean;
+}
+
 /** The pending-approval screen's state: the host's request, the re-check and its wait. */
 export class PendingApprovalController {
   readonly canRefresh = new Rx(true);
   readonly cooldownSeconds = new Rx(0);
   private cooldownTimer: unknown = null;
   private enterTimer: unknown = null;
-  private checking = false;
+  /** The check in flight; `read` once its profile read is done. */
+  private check: StatusCheck | null = null;
   private stopWaiting: (() => void) | null = null;
   private closed = false;
   private entering = false;
@@ -77,25 +83,32 @@ export class PendingApprovalController {
   /** Re-reads the profile and acts on the status; a manual check starts the wait. */
   async onRefresh(manual: boolean, options: { force?: boolean } = {}): Promise<void> {
     if (options.force !== true && !this.canRefresh.value) return;
-    // A second tap while a check runs does nothing.
-    if (manual && this.checking) return;
-    if (manual) {
-      this.checking = true;
-      appLoaderShow().show();
+    // One check at a time: a tap during the silent one's read makes it the tap's check; any other tap meanwhile does nothing.
+    if (this.check) {
+      if (manual && !this.check.manual && !this.check.read) {
+        this.check.manual = true;
+        appLoaderShow().show();
+      }
+      return;
     }
+    const check: StatusCheck = { manual, read: false };
+    this.check = check;
+    if (manual) appLoaderShow().show();
     try {
       await this.giveToken();
       await this.profileController.fetchProfile({ logOutIfIsNotHost: false, showLoader: false });
-      if (manual && !this.closed) this.startCooldown();
+      check.read = true;
+      if (check.manual && !this.closed) this.startCooldown();
       // Queued after the fetch's own follow-ups (a sign-out, the blocked screen).
       await Promise.resolve();
-      if (manual) appLoaderShow().hide();
-      await this.handleStatus(manual);
+      if (check.manual) appLoaderShow().hide();
+      await this.handleStatus(check.manual);
     } catch (e) {
-      if (manual) appLoaderShow().hide();
+      check.read = true;
+      if (check.manual) appLoaderShow().hide();
       log.warn('⚠️ Host status check failed: ', errorText(e));
     } finally {
-      if (manual) this.checking = false;
+      this.check = null;
     }
   }
 
@@ -104,6 +117,8 @@ export class PendingApprovalController {
     const user = this.profileController.user.value;
     const view = user ? pendingView(user) : null;
     if (user && view?.status === HostRequestStatus.approved) {
+      // Already on the way in: a later check does not sign in and enter again.
+      if (this.enterTimer !== null || this.stopWaiting !== null || this.entering) return;
       await appUser().saveLoginData(appUser().token, user);
       AppToast.success(APPROVED_MESSAGE);
       this.enterTimer = this.clock.setTimeout(() => void this.enterWhenFree(), ENTER_DELAY_MS);

@@ -1,7 +1,8 @@
+import { random } from '../../platform/random';
+
 /** A random version-4 UUID: 16 secure random bytes with the version and variant bits set. */
 export function generateUuid(): string {
-  const bytes = new Uint8Array(16);
-  globalThis.crypto.getRandomValues(bytes);
+  const bytes = random.randomBytes(16);
   bytes[6] = (bytes[6] & 0x0f) | 0x40;
   bytes[8] = (bytes[8] & 0x3f) | 0x80;
   const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');

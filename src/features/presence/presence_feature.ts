@@ -7,8 +7,11 @@ import { HostPresenceService } from './host_presence_service';
 export const presenceFeature: Feature = {
   name: 'presence',
   install() {
-    // The sign-in does not wait for the registration and the first heartbeat.
-    appUser().onSignIn('presence', () => void registry.tryFind(HostPresenceService)?.onUserAuthenticated());
+    // The sign-in does not wait for the registration and the first heartbeat. A blocked host
+    // signs in only to see the blocked screen: she is not put online and gets no socket.
+    appUser().onSignIn('presence', (user) => {
+      if (!user.isBlocked) void registry.tryFind(HostPresenceService)?.onUserAuthenticated();
+    });
     appUser().onSignOut('presence', () => registry.tryFind(HostPresenceService)?.onLogout());
   },
 };

@@ -1,7 +1,7 @@
 import { Rx } from '../../core/rx';
 import { registry } from '../../core/registry';
 import { log, errorText } from '../../core/logger';
-import { asMap } from '../../core/json_read';
+import { accountUserOf } from '../../services/session/account_user';
 import { appApi } from '../../services/api/app_api';
 import { BLOCKED_MESSAGE } from '../../services/api/session_rules';
 import { AppConfig } from '../../services/config/app_config';
@@ -19,13 +19,6 @@ export const REMOVED_FCM_MARKER = 'vuyzslpobdsnfyqjcvnegfvszb';
 
 export const DELETED_ACCOUNT_MESSAGE = 'User or host does not exist';
 export const OTHER_DEVICE_MESSAGE = 'Your account was logged in on another device';
-
-// A reply without the account's id is no user: storing it would blank the session's user.
-function decodeProfile(data: unknown): User {
-  const user = User.fromJson(asMap(data, 'profile'));
-  if (user.id === '') throw new Error('profile has no id');
-  return user;
-}
 
 /** Holder of the signed-in user and the profile fetch. */
 export class ProfileController {
@@ -86,7 +79,7 @@ export class ProfileController {
         log.warn('Failed to load profile: ', result.message);
         return;
       }
-      const user = decodeProfile(result.data);
+      const user = accountUserOf(result.data, 'profile');
       // Asked before anything changes, so a failing lookup leaves user, store and balance as they were.
       const deviceId = await getPlatformDeviceId();
       if (this.isStale(thisFetch)) return;

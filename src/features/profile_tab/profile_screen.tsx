@@ -124,7 +124,7 @@ function CustomMenuItem({ row }: { row: MenuRow }) {
 function Count({ value, label, testID, onTap }: { value: number; label: string; testID: string; onTap: () => void }) {
   return (
     <Pressable testID={testID} accessibilityRole="button" onPress={onTap} style={styles.count}>
-      <GradientText text={String(value)} style={{ fontSize: 18, fontWeight: '700' }} />
+      <GradientText text={String(value)} style={{ fontSize: 18, fontWeight: '700' }} align="center" />
       <AppText text={label} size={12} color="#616161" />
     </Pressable>
   );
@@ -215,7 +215,8 @@ const styles = StyleSheet.create({
   rank: { position: 'absolute', top: 44, right: 16, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 4, zIndex: 1 },
   header: { alignItems: 'center', paddingTop: 16 },
   avatarRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly', alignSelf: 'stretch', zIndex: 1 },
-  count: { alignItems: 'center', minWidth: 80 },
+  // A fixed width: the gradient count takes the width it is given, and the avatar needs the middle.
+  count: { alignItems: 'center', width: 96 },
   editBadge: { position: 'absolute', right: 0, bottom: 0, width: 26, height: 26, borderRadius: 13, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
   card: { alignSelf: 'stretch', marginHorizontal: 16, marginTop: -16, paddingTop: 24, paddingBottom: 12, backgroundColor: '#FFFFFF', borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   panel: { flex: 1, backgroundColor: '#FFFFFF', borderTopLeftRadius: 24, borderTopRightRadius: 24, marginTop: 12, paddingHorizontal: 16, paddingTop: 16 },

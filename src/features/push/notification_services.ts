@@ -13,6 +13,7 @@ import { appUser } from '../../services/session/app_user';
 import { getImageUrl } from '../../services/helpers/commons';
 import { BackgroundCallContext, callKitManager, localDateTimeText, type CallKitManager } from '../calls';
 import { ActiveChatController, ChatTileVM, openChatMessageScreen } from '../chat';
+import { mainFrameViews } from '../login';
 import {
   NOTIFICATION_CHANNEL,
   dataText,
@@ -95,6 +96,11 @@ export class PushHandlers {
     for (const stop of this.stops.splice(0)) stop();
   }
 }
+
+// The tap's own return to the app settles before any screen moves.
+const CHAT_TAP_SETTLE_MS = 200;
+// The main frame a push opened settles before the conversation goes over it.
+const MAIN_FRAME_FIRST_MS = 300;
 
 const pushHandlers = () => registry.put(PushHandlers, () => new PushHandlers(), { permanent: true });
 
@@ -204,10 +210,7 @@ export const NotificationServices = {
     try {
       const callData = parseNotificationData(message);
       const id = dataText(callData.callUniqueId) || dataText(callData.callId) || dataText(callData.callUniqId);
-      await ctx.store.remove(StoreKeys.pendingCall);
-      const callKit = ctx.callKit();
-      if (id !== '') await callKit.endCall(id);
-      else await callKit.endAllCalls();
+      await ctx.callKit().cancelFromServer(id);
     } catch (e) {
       log.error('❌ Call cancel push failed: ', errorText(e));
     }
@@ -240,14 +243,26 @@ export const NotificationServices = {
     if (chatId === '') return;
     if (ctx.activeChatId() === chatId) return;
     if (showNotification) await NotificationServices._showLocalNotification(message, isFromBackground);
-    else NotificationServices._navigateToChat(chatId);
+    else void NotificationServices._navigateToChat(chatId);
   },
 
-  _navigateToChat(chatId: string): void {
-    // Only the app's own context has screens; the tile comes from the chat list's cache.
-    const cached = NotificationServices.findFromCache(mainPushContext(), chatId);
-    if (!cached) return log.info('💬 A chat push named a chat the list does not hold');
-    void openChatMessageScreen(ChatTileVM.fromJson(cached));
+  async _navigateToChat(chatId: string, clock: Clock = systemClock): Promise<void> {
+    const wait = (ms: number) => new Promise<void>((resolve) => clock.setTimeout(resolve, ms));
+    try {
+      await wait(CHAT_TAP_SETTLE_MS);
+      // Only the app's own context has screens; the tile comes from the chat list's cache.
+      const cached = NotificationServices.findFromCache(mainPushContext(), chatId);
+      if (!cached) return log.info('💬 A chat push named a chat the list does not hold');
+      const { BottomNavController, openMainFrame } = await mainFrameViews.load();
+      // A push that started the app: the conversation goes over the main frame, so back leads somewhere.
+      if (!registry.isRegistered(BottomNavController)) {
+        void openMainFrame();
+        await wait(MAIN_FRAME_FIRST_MS);
+      }
+      await openChatMessageScreen(ChatTileVM.fromJson(cached));
+    } catch (e) {
+      log.warn('⚠️ The conversation of a chat push could not be opened: ', errorText(e));
+    }
   },
 
   async _showLocalNotification(message: RemoteMessage, isFromBackground: boolean): Promise<void> {

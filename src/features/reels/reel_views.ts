@@ -11,7 +11,7 @@ export function openReelFeed(): Promise<void> {
   return reelViews.open('The reel feed', (v) => void v.showReelFeed(), undefined);
 }
 
-/** Opens the preview of the host's own reels; resolves when it closes, saying whether one was deleted. */
+/** Opens the preview of the host's own reels; resolves when it closes, saying whether one was deleted, hidden or shown again. */
 export function openReelPreview(reels: readonly ReelData[]): Promise<PreviewResult> {
-  return reelViews.open('The reel preview', (v) => v.showReelPreview(reels), { deleted: false });
+  return reelViews.open('The reel preview', (v) => v.showReelPreview(reels), { deleted: false, visibilityChanged: false });
 }

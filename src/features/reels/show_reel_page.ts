@@ -21,8 +21,13 @@ export function showReelFeed(): Promise<unknown> {
   return open((c) => navigator.push(ReelsPage, { controller: c }, { transition: 'downToUp' }), []);
 }
 
-/** The preview of the given reels; resolves with whether one was deleted. */
+/** The preview of the given reels; resolves with whether one was deleted, hidden or shown again. */
 export async function showReelPreview(reels: readonly ReelData[]): Promise<PreviewResult> {
-  const result = await open((c) => navigator.push(ReelsPreviewScreen, { controller: c }), reels);
-  return { deleted: (result as PreviewResult | null | undefined)?.deleted === true };
+  const shown: { controller?: ReelController } = {};
+  const result = await open((c) => {
+    shown.controller = c;
+    return navigator.push(ReelsPreviewScreen, { controller: c });
+  }, reels);
+  // The host leaves with the back key after a hide: only the controller knows of it.
+  return { deleted: (result as Partial<PreviewResult> | null | undefined)?.deleted === true, visibilityChanged: shown.controller?.visibilityChanged === true };
 }

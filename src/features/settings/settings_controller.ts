@@ -41,10 +41,10 @@ export class SettingsController {
   readonly isAudioAvailable = new Rx(false);
   readonly masterAvailability = new Rx(true);
   readonly isUpdating = new Rx(false);
-  private running = 0;
-  // Replies may come back out of order: only a newer accepted update moves the record.
-  private sent = 0;
-  private applied = 0;
+  // One request at a time, so the backend applies the switches in the order the host set them;
+  // changes made while one is out go in one follow-up with the switches as they are then.
+  private pump: Promise<void> | null = null;
+  private queued = false;
   private unwatch: (() => void) | null = null;
 
   constructor() {
@@ -75,7 +75,7 @@ export class SettingsController {
     if (notification) void saveQuietly(StoreKeys.notification, true);
     this.isNotificationEnabled.value = notification;
     // While updates are out the switches show what the host chose; the last one to end re-syncs them.
-    if (this.running > 0) return;
+    if (this.pump) return;
     this.showAvailability(user);
   }
 
@@ -125,32 +125,41 @@ export class SettingsController {
     await this.updateAvailability();
   }
 
-  /** Sends the switches as they are now; never rejects. */
-  async updateAvailability(): Promise<void> {
-    const seq = ++this.sent;
-    this.running++;
+  /** Sends the switches as they are now, after any update still out; never rejects. */
+  updateAvailability(): Promise<void> {
+    this.queued = true;
+    this.pump ??= this.drain();
+    return this.pump;
+  }
+
+  private async drain(): Promise<void> {
     this.isUpdating.value = true;
+    try {
+      while (this.queued) {
+        this.queued = false;
+        await this.sendOnce();
+      }
+    } finally {
+      this.pump = null;
+      this.isUpdating.value = false;
+      this.showAvailability(this.currentUser());
+    }
+  }
+
+  private async sendOnce(): Promise<void> {
     const flags: Availability = { availableForAudioCall: this.isAudioAvailable.value, availableForVideoCall: this.isVideoAvailable.value };
     try {
       const result = await appApi().put(`${AppConfig.apiBaseUrl}${AVAILABILITY_PATH}`, { data: { ...flags } });
       if (!result.ok) {
         log.warn('❌ Failed to update availability: ', result.message);
         AppToast.error(result.message);
-      } else {
-        log.info('✅ Availability updated: ', JSON.stringify(flags));
-        if (seq > this.applied) {
-          this.applied = seq;
-          await this.keepAccepted(flags);
-        }
+        return;
       }
+      log.info('✅ Availability updated: ', JSON.stringify(flags));
+      await this.keepAccepted(flags);
     } catch (e) {
       log.warn('🔥 Exception in updateAvailability: ', errorText(e), '\n', stackText(e));
       AppToast.error('Something went wrong');
-    } finally {
-      if (--this.running === 0) {
-        this.isUpdating.value = false;
-        this.showAvailability(this.currentUser());
-      }
     }
   }
 

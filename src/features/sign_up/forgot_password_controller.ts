@@ -25,6 +25,10 @@ export class ForgotPasswordController {
   readonly isSubmitting = new Rx<boolean>(false);
   readonly sessionId = new Rx<string>('');
   private readonly cooldown: ResendCountdown;
+  // Set once the number screen is gone: a late reply then opens nothing and starts no countdown.
+  private closed = false;
+  // The number the current code was sent to.
+  private sentTo = '';
 
   constructor(
     private readonly screens: ForgotPasswordScreens,
@@ -66,16 +70,20 @@ export class ForgotPasswordController {
     if (this.mobile.length < 4) return AppToast.error('Enter valid mobile number');
     if (this.isSending.value) return;
     this.isSending.value = true;
+    // The number as it is sent: an edit while the code goes out must not change whose password is reset.
+    const [dialCode, mobile, e164] = [this.dialCode.value, this.mobile, this.e164];
     try {
-      const sent = await this.otp.sendOtp(this.dialCode.value, this.mobile);
+      const sent = await this.otp.sendOtp(dialCode, mobile);
+      if (this.closed) return;
       if (!sent.success) {
         log.warn('⚠️ SMS code not sent: ', sent.error ?? '');
         AppToast.error('Failed to send OTP');
         return;
       }
       this.sessionId.value = sent.sessionId ?? '';
+      this.sentTo = e164;
       this.cooldown.start();
-      void navigator.push(this.screens.codeScreen, { mobileNumber: this.e164 });
+      void navigator.push(this.screens.codeScreen, { mobileNumber: e164 });
     } catch (e) {
       log.warn('⚠️ SMS code not sent: ', errorText(e));
       AppToast.error('Something went wrong');
@@ -84,13 +92,16 @@ export class ForgotPasswordController {
     }
   }
 
-  /** Checks the code; the new-password screen takes the code screen's place. */
+  /** Checks the code; the new-password screen takes the code screen's place, only while that is still on top. */
   async verifyOtp(code: string): Promise<void> {
     if (code.length !== 6 || this.isVerifying.value) return;
     this.isVerifying.value = true;
+    const codeScreen = navigator.top?.key;
     try {
       const checked = await this.otp.verifyOtp(code, this.sessionId.value);
-      if (checked.success) void navigator.replace(this.screens.changeScreen, { mobileNumber: this.e164 });
+      // The host left the code screen meanwhile: a replace would put the new screen in another's place.
+      if (this.closed || navigator.top?.key !== codeScreen) return;
+      if (checked.success) void navigator.replace(this.screens.changeScreen, { mobileNumber: this.sentTo });
       else AppToast.error('Invalid OTP');
     } catch (e) {
       log.warn('⚠️ SMS code not checked: ', errorText(e));
@@ -112,13 +123,14 @@ export class ForgotPasswordController {
       const result = await appApi().post(`${AppConfig.apiBaseUrl}auth/change-password`, { data, requireSuccessFlag: true });
       if (!result.ok) return AppToast.error(result.message);
       AppToast.success('Password changed successfully');
-      void navigator.offAll(LoginScreen, {});
+      if (!this.closed) void navigator.offAll(LoginScreen, {});
     } finally {
       this.isSubmitting.value = false;
     }
   }
 
   onClose(): void {
+    this.closed = true;
     this.cooldown.cancel();
   }
 }

@@ -12,11 +12,12 @@ import { FormButton, OtpBox, ResendRow } from './account_fields';
 
 const GREY = getColor('#8D8D8D');
 
-/** The sign-up's code screen; the e-mail and password are those of the moment the code was sent. */
-export function OtpScreenView({ maskedNumber, email, password }: OtpScreenProps) {
+/** The sign-up's code screen; the number, e-mail and password are those of the moment the code was sent. */
+export function OtpScreenView({ maskedNumber, dialCode, mobileNumber, email, password }: OtpScreenProps) {
   const [auth] = useState(() => registry.put(AuthController, () => new AuthController(), { permanent: true }));
   const [code, setCode] = useState('');
   const verifying = useRx(auth.isVerifyingOtp);
+  const verify = (c: string) => void auth.verifyOtp(c, email, password, { dialCode, mobileNumber });
   return (
     <View testID="otp-screen" style={styles.page}>
       <View style={StyleSheet.absoluteFill}>{AppImage.asset()}</View>
@@ -26,8 +27,8 @@ export function OtpScreenView({ maskedNumber, email, password }: OtpScreenProps)
         </View>
         <AppText text="Verify your number" size={22} weight="700" textAlign="center" />
         <AppText testID="otp-sent-to" text={`Code sent to ${maskedNumber}`} size={14} color={GREY} textAlign="center" />
-        <OtpBox testID="otp-code" value={code} onChange={setCode} onCompleted={(c) => void auth.verifyOtp(c, email, password)} />
-        <FormButton testID="verify-otp" label="Verify" dimmed={verifying} busy={verifying} onTap={() => void (verifying ? null : auth.verifyOtp(code, email, password))} />
+        <OtpBox testID="otp-code" value={code} onChange={setCode} onCompleted={verify} />
+        <FormButton testID="verify-otp" label="Verify" dimmed={verifying} busy={verifying} onTap={() => (verifying ? undefined : verify(code))} />
         <ResendRow seconds={auth.resendSeconds} onResend={() => void auth.resendOtp()} />
       </AccountColumn>
     </View>

@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { registry } from '../../core/registry';
+import { log, errorText } from '../../core/logger';
 import { navigator } from '../../core/navigator';
 import { useRx } from '../../core/rx';
 import { AppText } from '../../components/app_text';
@@ -18,14 +19,19 @@ import { SignUpController } from './sign_up_controller';
 import { AccountColumn } from './account_column';
 import { FormButton, PasswordInput } from './account_fields';
 
-/** The log file to the share sheet, for support. */
+/** The log file to the share sheet, for support; a share that cannot open says so. */
 async function shareLogFile(): Promise<void> {
-  const file = await appLogs().getLogFile();
-  if (file === null) {
-    AppToast.error('Logs not available yet');
-    return;
+  try {
+    const file = await appLogs().getLogFile();
+    if (file === null) {
+      AppToast.error('Logs not available yet');
+      return;
+    }
+    await links.shareFile(file, 'Tivora Host App Logs');
+  } catch (e) {
+    log.warn('⚠️ Log file not shared: ', errorText(e));
+    AppToast.error('Something went wrong');
   }
-  await links.shareFile(file, 'Tivora Host App Logs');
 }
 
 const authController = () => registry.put(AuthController, () => new AuthController(), { permanent: true });

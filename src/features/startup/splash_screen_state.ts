@@ -125,14 +125,21 @@ export class _SplashScreenState {
 
   /** A call found right after the store opened: only what the call needs, then the pickup; start-up ends there. */
   private async startForPendingCall(pending: JsonMap): Promise<void> {
-    this.wiring.callScreen.suppressDecline(10);
-    await attempt('Ending system calls', () => this.wiring.callScreen.endAllCalls());
-    await attempt('Push set-up', () => this.wiring.initPush());
-    await attempt('Call screen bridge', () => this.wiring.callScreen.initialize());
-    this.registerAppServices();
-    this.wiring.registerProfile();
-    if (appUser().isLogin) this.wiring.markAuthenticated();
-    await this.openPendingCall(pending);
+    const callScreen = this.wiring.callScreen;
+    // The push set-up asks for a permission: the resume after its dialog must not take this call as well.
+    callScreen.coldStartPickupRunning = true;
+    try {
+      callScreen.suppressDecline(10);
+      await attempt('Ending system calls', () => callScreen.endAllCalls());
+      await attempt('Push set-up', () => this.wiring.initPush());
+      await attempt('Call screen bridge', () => callScreen.initialize());
+      this.registerAppServices();
+      this.wiring.registerProfile();
+      if (appUser().isLogin) this.wiring.markAuthenticated();
+      await this.openPendingCall(pending);
+    } finally {
+      callScreen.coldStartPickupRunning = false;
+    }
   }
 
   /** A fresh pending call, else the first call the system screen shows; null when none. */

@@ -2,6 +2,8 @@ import type { JsonMap } from '../../core/json_read';
 
 /** The bridge to the system incoming-call screen, as the start-up uses it. */
 export interface StartUpCallScreen {
+  /** While set, a return to the foreground leaves the found call to the start-up's pickup. */
+  coldStartPickupRunning: boolean;
   suppressDecline(seconds: number): void;
   initialize(): Promise<void>;
   endAllCalls(): Promise<void>;

@@ -20,8 +20,14 @@ export const kvStore = {
       }
     }
     for (const key of SECRET_KEYS) {
-      const raw = await SecureStore.getItemAsync(key);
-      if (raw !== null) out[key] = JSON.parse(raw) as StoredValue;
+      try {
+        const raw = await SecureStore.getItemAsync(key);
+        if (raw !== null) out[key] = JSON.parse(raw) as StoredValue;
+      } catch {
+        // The Keystore refuses entries whose key it lost (a restored backup, a reinstall): that
+        // one secret is gone, and the rest of the store still loads.
+        await SecureStore.deleteItemAsync(key).catch(() => undefined);
+      }
     }
     return out;
   },

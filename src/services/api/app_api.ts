@@ -18,6 +18,8 @@ interface CallOptions<T> {
   signal?: AbortSignal;
   /** A 2xx reply counts only when its envelope says "success": true. */
   requireSuccessFlag?: boolean;
+  /** The data is the backend's whole reply body, for a caller that reads the envelope's other flags itself. */
+  wholeBody?: boolean;
 }
 
 export interface GetOptions<T> extends CallOptions<T> {
@@ -113,26 +115,72 @@ function pathOf(url: string): string {
   return url.split('?')[0];
 }
 
-/** One request over the platform's fetch, with the configured time-out. */
-async function fetchTransport(req: HttpRequest): Promise<Reply> {
-  const timer = new AbortController();
+/**
+ * Aborts a request once the configured time-out passes, or when its caller cancels.
+ * `rearm` starts the count again (an upload's progress).
+ */
+function requestDeadline(cancel: AbortSignal | undefined, ms: number = AppConfig.requestTimeoutMs) {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
   let timedOut = false;
-  const timeout = setTimeout(() => {
-    timedOut = true;
-    timer.abort();
-  }, AppConfig.requestTimeoutMs);
-  const onCancel = () => timer.abort();
-  req.signal?.addEventListener('abort', onCancel);
+  const rearm = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, ms);
+  };
+  const onCancel = () => controller.abort();
+  cancel?.addEventListener('abort', onCancel);
+  rearm();
+  return {
+    signal: controller.signal,
+    rearm,
+    get timedOut() {
+      return timedOut;
+    },
+    done() {
+      clearTimeout(timer);
+      cancel?.removeEventListener('abort', onCancel);
+    },
+  };
+}
+
+// The slowest link an upload is given time for: a form of 4 MB gets about two minutes more.
+const MIN_UPLOAD_BYTES_PER_MS = 32;
+
+/**
+ * The bytes of a form whose parts all tell their size (strings and Blobs, as in the browser);
+ * null when one does not.
+ */
+function formBytes(form: FormData): number | null {
+  // React Native's form has no entries(): its parts are files by uri.
+  const entries = (form as unknown as { entries?: () => Iterable<[string, unknown]> }).entries;
+  if (typeof entries !== 'function') return null;
+  let bytes = 0;
+  for (const [, value] of entries.call(form)) {
+    if (typeof value === 'string') bytes += value.length;
+    else if (value instanceof Blob) bytes += value.size;
+    else return null;
+  }
+  return bytes;
+}
+
+/**
+ * One request over the platform's fetch, with the configured time-out; `sendBytes` of a form
+ * add the time they take to send over a slow link, since fetch does not tell an upload's progress.
+ */
+async function fetchTransport(req: HttpRequest, sendBytes = 0): Promise<Reply> {
+  const deadline = requestDeadline(req.signal, AppConfig.requestTimeoutMs + Math.ceil(sendBytes / MIN_UPLOAD_BYTES_PER_MS));
   try {
     if (req.signal?.aborted) return { kind: 'failed', failure: failure('cancelled', FailureText.cancelled) };
-    const response = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal: timer.signal });
+    const response = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal: deadline.signal });
     const body = parseBody(await response.text());
     return { kind: 'reply', status: response.status, body };
   } catch (e) {
-    return { kind: 'failed', failure: transportFailure(e, timedOut) };
+    return { kind: 'failed', failure: transportFailure(e, deadline.timedOut) };
   } finally {
-    clearTimeout(timeout);
-    req.signal?.removeEventListener('abort', onCancel);
+    deadline.done();
   }
 }
 
@@ -191,7 +239,9 @@ export class AppApi {
     if (verbose) log.debug(`➡️ ${method} ${path}`);
     const body = data === undefined || data === null ? undefined : data instanceof FormData || typeof data === 'string' ? data : JSON.stringify(data);
     const req: HttpRequest = { method, url, headers: this.headersFor(url, data ?? undefined, o.headers), body, signal: o.signal, onSendProgress: o.onSendProgress };
-    const reply = o.onSendProgress ? await progressTransport(req) : await fetchTransport(req);
+    // A form's time-out allows for its size, or follows the upload's progress where the size is not known.
+    const sendBytes = body instanceof FormData ? formBytes(body) : 0;
+    const reply = o.onSendProgress || sendBytes === null ? await progressTransport(req) : await fetchTransport(req, sendBytes);
     const outcome = await this.outcomeOf<T>(url, reply, o, unexpectedText);
     if (outcome.ok) {
       if (verbose) log.debug(`✅ ${method} ${path} -> ${outcome.status}`);
@@ -213,7 +263,7 @@ export class AppApi {
     if (!ok) return failure('server', replyFailureText(body), status);
     // The backend may say it failed inside a 2xx reply.
     if (backend && (saysFailed(body) || (o.requireSuccessFlag === true && !saysSucceeded(body)))) return failure('rejected', replyFailureText(body), status);
-    const payload = backend && isJsonMap(body) ? (body.data ?? null) : body;
+    const payload = backend && isJsonMap(body) && o.wholeBody !== true ? (body.data ?? null) : body;
     // Only the backend's envelope carries a message of its own.
     const message = !backend ? undefined : isJsonMap(body) && typeof body.message === 'string' ? body.message : '';
     const decode = o.decode;
@@ -227,7 +277,11 @@ export class AppApi {
   }
 }
 
-/** Uploads that report progress go through axios, loaded on first use so it stays out of the start-up bundle. */
+/**
+ * Uploads go through axios, loaded on first use so it stays out of the start-up bundle. It
+ * reports the bytes sent, so the time-out runs from the last sign of progress: a large file on
+ * a slow link may take minutes to send, and only a stalled send or a late reply fails.
+ */
 async function progressTransport(req: HttpRequest): Promise<Reply> {
   let axios: typeof import('axios').default;
   try {
@@ -235,25 +289,34 @@ async function progressTransport(req: HttpRequest): Promise<Reply> {
   } catch (e) {
     return { kind: 'failed', failure: transportFailure(e, false) };
   }
+  if (req.signal?.aborted) return { kind: 'failed', failure: failure('cancelled', FailureText.cancelled) };
   const progress = req.onSendProgress;
+  const deadline = requestDeadline(req.signal);
+  let sent = { loaded: 0, total: 0 };
   try {
     const response = await axios.request({
       method: req.method,
       url: req.url,
       headers: req.headers,
       data: req.body,
-      signal: req.signal,
-      timeout: AppConfig.requestTimeoutMs,
+      signal: deadline.signal,
       responseType: 'text',
       transformResponse: (text: unknown) => text,
       validateStatus: () => true,
-      onUploadProgress: progress ? (e) => progress(e.loaded, e.total ?? 0) : undefined,
+      onUploadProgress: (e) => {
+        sent = { loaded: e.loaded, total: e.total ?? 0 };
+        deadline.rearm();
+        progress?.(e.loaded, e.total ?? 0);
+      },
     });
     const text = typeof response.data === 'string' ? response.data : '';
     return { kind: 'reply', status: response.status, body: parseBody(text) };
   } catch (e) {
-    const code = codeOf(e);
-    return { kind: 'failed', failure: transportFailure(e, code === 'ECONNABORTED' || code === 'ETIMEDOUT') };
+    if (!deadline.timedOut) return { kind: 'failed', failure: transportFailure(e, false) };
+    const stalledSending = sent.total > 0 && sent.loaded < sent.total;
+    return { kind: 'failed', failure: failure('timeout', stalledSending ? FailureText.sendTimeout : FailureText.receiveTimeout) };
+  } finally {
+    deadline.done();
   }
 }
 

@@ -1,4 +1,5 @@
 import { pageOrigin } from '../../platform/origin';
+import { buildConfig } from '../../platform/build_config';
 
 // Build-time settings (EXPO_PUBLIC_* variables, documented in .env.example).
 // Each is named in full so the bundler can build it in; read on every access
@@ -26,8 +27,6 @@ const settings = {
   EXPO_PUBLIC_SMS_TEST_KEY: () => process.env.EXPO_PUBLIC_SMS_TEST_KEY,
   EXPO_PUBLIC_REFERRAL_HOST: () => process.env.EXPO_PUBLIC_REFERRAL_HOST,
   // Secret: no EXPO_PUBLIC_ prefix, so the bundler never builds it into the web bundle.
-  PUSH_SERVICE_ACCOUNT_JSON: () => process.env.PUSH_SERVICE_ACCOUNT_JSON,
-  SMS_SERVICE_KEY: () => process.env.SMS_SERVICE_KEY,
 };
 
 function env(name: keyof typeof settings): string {
@@ -97,20 +96,21 @@ export const AppConfig = {
   },
   /** The push-send service-account credential as JSON text; empty turns chat pushes off. */
   get pushServiceAccountJson(): string {
-    return env('PUSH_SERVICE_ACCOUNT_JSON');
+    return buildConfig.pushServiceAccountJson();
   },
-  /** The SMS one-time-code service's base address (scheme and host, no trailing slash). */
+  /** The SMS one-time-code service's base address (scheme and host, no trailing slash); '' when a release build has none. */
   get smsApiUrl(): string {
-    const configured = env('EXPO_PUBLIC_SMS_API_URL') || `${new URL(this.apiBaseUrl).origin}/outside/sms`;
-    return configured.replace(/\/+$/, '');
+    const configured = env('EXPO_PUBLIC_SMS_API_URL');
+    if (configured) return configured.replace(/\/+$/, '');
+    return buildConfig.usesStandIns() ? `${new URL(this.apiBaseUrl).origin}/outside/sms` : '';
   },
   /**
    * The SMS service's key. The device build's own key is secret and never in a
    * web bundle; the web build, which runs against the sandbox only, sends the
-   * sandbox's test key.
+   * sandbox's test key, and so does a development device build without a key.
    */
   get smsServiceKey(): string {
-    return env('SMS_SERVICE_KEY') || env('EXPO_PUBLIC_SMS_TEST_KEY');
+    return buildConfig.smsServiceKey() || (buildConfig.usesStandIns() ? env('EXPO_PUBLIC_SMS_TEST_KEY') : '');
   },
   /** The service's own web host, the only one whose referral links count. */
   get referralHost(): string {

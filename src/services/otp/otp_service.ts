@@ -84,7 +84,9 @@ export class OTPService {
   }
 
   private async get(segments: string[]): Promise<Reply | { success: false; error: string }> {
-    const base = usableBase(this.options.baseUrl ?? AppConfig.smsApiUrl);
+    const configured = this.options.baseUrl ?? AppConfig.smsApiUrl;
+    if (configured === '') return { success: false, error: 'The SMS service address is not configured' };
+    const base = usableBase(configured);
     if (!base) return { success: false, error: 'The SMS service address is not https' };
     if (!API_KEY.test(this.apiKey)) return { success: false, error: 'The SMS service key is not configured' };
     const path = ['API', 'V1', this.apiKey, ...segments].map(encodeURIComponent).join('/');

@@ -58,9 +58,21 @@ export class AppStorage {
     await this.persist(() => kvStore.remove(key), key);
   }
 
-  /** Removes every key, one at a time; keys written meanwhile may survive. */
+  /**
+   * Removes every key, one at a time: the mirror's, then those only the device store holds
+   * (written since init() by another context of the app, such as the background push
+   * handler). Keys written meanwhile may survive.
+   */
   async clearAll(): Promise<void> {
     for (const key of [...this.mirror.keys()]) await this.remove(key);
+    let stored: string[];
+    try {
+      stored = Object.keys(await kvStore.loadAll());
+    } catch (e) {
+      log.warn('⚠️ Could not re-read the key-value store: ', errorText(e));
+      return;
+    }
+    for (const key of stored) if (!this.mirror.has(key)) await this.persist(() => kvStore.remove(key), key);
   }
 
   /**

@@ -81,6 +81,19 @@ describe('the blocked-host screen against the sandbox', () => {
     if (!('data' in reply.body)) expect(drawnTexts()).toContain('Strikes: 3');
   });
 
+  it('says when no strike status could be read, keeps the appeal, and shows the strikes after a retry', async () => {
+    // The opener's read and the screen's own both fail.
+    await control('override', { method: 'GET', path: '/api/v1/host/strike/status', status: 500, body: { success: false, message: 'down' }, times: 2 });
+    const controller = await openScreen();
+    await waitFor(() => expect(hostByTestId('strike-status-failed').length).toBeGreaterThan(0));
+    expect(drawnTexts()).toContain('Your strike details could not be loaded');
+    expect(drawnTexts().some((t) => t.startsWith('Strikes:'))).toBe(false);
+    expect(hostByTestId('submit-appeal').length).toBeGreaterThan(0);
+    await act(async () => tap('strike-status-retry'));
+    await waitFor(() => expect(drawnTexts()).toContain('Strikes: 3'));
+    expect([controller.loadFailed.value, hostByTestId('strike-status-failed')]).toEqual([false, []]);
+  });
+
   it('sends one appeal, trimmed, then shows the sent state that the server also reports on a fresh open', async () => {
     await openScreen();
     typeAppeal('  I did not share my number.  ');

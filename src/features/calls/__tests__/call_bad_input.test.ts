@@ -51,6 +51,8 @@ function expectedState(start: 'idle' | 'ringing', event: CallEventName, payload:
       if (readable(payload)) return 'ringing';
       return start === 'ringing' ? start : 'ended';
     case 'insufficientCoin':
+      // A shortage that names no call is the live call's.
+      return namedCall(payload) === '' || namedCall(payload) === liveId ? 'ended' : start;
     case 'callCancel':
     case 'callDecline':
       return namedCall(payload) === liveId ? 'ended' : start;

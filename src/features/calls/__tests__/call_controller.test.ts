@@ -134,6 +134,19 @@ describe('an incoming request', () => {
     expect([look(call).state, look(call).callId, look(call).incoming]).toEqual(['ringing', 'c1', true]);
   });
 
+  test.each([
+    ['a repeat of its own request', { callUniqueId: 'c1' }],
+    ['another call’s request', { callUniqueId: 'c2', callerName: 'Vikram' }],
+  ])('%s during a connected call leaves that call, its channel and its screen alone', async (_name, over) => {
+    await connectCall();
+    const engineCalls = rtcControls.methods();
+    await ring(over);
+    expect([look(call).state, look(call).callId]).toEqual(['connected', 'c1']);
+    expect([rtcControls.methods(), rtcControls.channelId, emitted]).toEqual([engineCalls, 'c1', []]);
+    expect(routeNames().filter((r) => r === '/CallScreen')).toHaveLength(1);
+    expect(sounds.playIncomingRingtone).toHaveBeenCalledTimes(1);
+  });
+
   test('a call cancelled before its record was written leaves no record behind', async () => {
     receive('callRequest', REQUEST);
     receive('callCancel', { callUniqueId: 'c1' });
@@ -247,13 +260,26 @@ describe('events of other calls and duplicates', () => {
     ['callCancel', { callUniqueId: 'other' }],
     ['callDecline', { callUniqueId: 'other' }],
     ['insufficientCoin', { callUniqueId: 'ghost' }],
-    ['insufficientCoin', {}],
     ['callCancel', { body: '{"callUniqueId":"other"}' }],
   ] as const)('a %s that names another call (%j) leaves the live call alone', async (event, payload) => {
     await connectCall();
     receive(event, payload);
     await settle();
     expect([look(call).state, rtcControls.count('leaveChannel')]).toEqual(['connected', 0]);
+  });
+
+  test.each([
+    ['callDecline', { callUniqueId: 'c1' }, 'declined'],
+    ['callCancel', { callUniqueId: 'c1' }, 'cancelled'],
+    ['insufficientCoin', { callUniqueId: 'c1' }, 'insufficientCoins'],
+    ['insufficientCoin', {}, 'insufficientCoins'],
+  ] as const)('a %s (%j) right after the caller confirmed the accept ends the call', async (event, payload, reason) => {
+    await connectCall();
+    receive('callAnswer', { callUniqueId: 'c1', isAccept: true });
+    receive(event, payload);
+    await settle();
+    const session = call.session.value;
+    expect([session.status, session.status === 'ended' && session.reason, rtcControls.count('leaveChannel')]).toEqual(['ended', reason, 1]);
   });
 
   test('the duplicate window counts from the previous event of that id, on the session\'s clock', async () => {
@@ -264,11 +290,11 @@ describe('events of other calls and duplicates', () => {
     await ring();
     receive('callAnswer', { callUniqueId: 'c1', isAccept: true });
     clock.advance(2_999);
-    receive('callCancel', { callUniqueId: 'c1' });
+    receive('callAnswer', { callUniqueId: 'c1', isAccept: false });
     await settle();
     expect(look(call).state).toBe('ringing');
     clock.advance(1);
-    receive('callCancel', { callUniqueId: 'c1' });
+    receive('callAnswer', { callUniqueId: 'c1', isAccept: false });
     await settle();
     expect(look(call).state).toBe('ended');
   });
@@ -336,6 +362,26 @@ describe('the local clear', () => {
     expect(followUp).toHaveBeenCalledTimes(2);
   });
 
+  test.each([
+    ['left alone keeps ringing, with its record and its screen', false, ['ringing', 'c2', 'c2', ['/', '/CallScreen']]],
+    ['cancelled at once is ended, with no record and no screen', true, ['ended', '', undefined, ['/']]],
+  ] as const)('a call that rings while the last call is still being cleared, %s', async (_name, cancel, outcome) => {
+    await connectCall();
+    // The last call's leave is refused twice, so its clear runs for a few hundred ms.
+    rtcControls.fail('leaveChannel', 2);
+    await call.endCall('host ended');
+    await settle();
+    await ring({ callUniqueId: 'c2' });
+    const stops = jest.spyOn(sounds, 'forceStop');
+    if (cancel) receive('callCancel', { callUniqueId: 'c2' });
+    await settle(500);
+    const record = pending()?.callData as Record<string, unknown> | undefined;
+    expect([look(call).state, look(call).callId, record?.callUniqueId, routeNames()]).toEqual(outcome);
+    // The ringtone is stopped for the cancelled call, and the channel of the last one was left once.
+    expect(stops.mock.calls.length > 0).toBe(cancel);
+    expect([rtcControls.count('leaveChannel'), rtcControls.connectionState]).toEqual([3, 'disconnected']);
+  });
+
   test('runs the busy follow-up with the registered chat service, registering one when none is', async () => {
     const chats: ChatService[] = [];
     jest.spyOn(BusyFollowUpService.prototype, 'notifyBusyUsers').mockImplementation(async function (this: BusyFollowUpService) {
@@ -397,6 +443,25 @@ describe('refusing and ending', () => {
     letConnect(true);
     await settle();
     expect(emitted).toEqual([{ event: 'callAnswer', data: { ...REPLY, isAccept: false }, ack: true }]);
+  });
+
+  test('while the end waits for the socket, the host is not heard or seen, a second tap sends nothing, and the channel is left after the decline', async () => {
+    await connectCall();
+    const waiting: ((up: boolean) => void)[] = [];
+    jest.spyOn(SocketServiceHelper, 'ensureConnected').mockImplementation(() => new Promise((resolve) => waiting.push(resolve)));
+    const before = rtcControls.calls.length;
+    const taps = [call.endCall('end button'), call.endCall('end button again')];
+    await settle();
+    expect(rtcControls.calls.slice(before).map((c) => [c.method, ...c.args])).toEqual([
+      ['muteLocalAudioStream', true],
+      ['muteLocalVideoStream', true],
+    ]);
+    expect([look(call).state, look(call).isMuted, look(call).isCameraOff, emitted]).toEqual(['connected', true, true, []]);
+    for (const resolve of waiting) resolve(true);
+    await Promise.all(taps);
+    await settle();
+    expect(emitted).toEqual([{ event: 'callDecline', data: REPLY, ack: false }]);
+    expect([look(call).state, rtcControls.count('leaveChannel'), routeNames()]).toEqual(['ended', 1, ['/']]);
   });
 
   test('ending without the socket, as the system screen time-out does, sends nothing', async () => {

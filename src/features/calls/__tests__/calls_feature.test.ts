@@ -2,6 +2,7 @@
 import { appStorage } from '../../../services/store/app_storage';
 import { socketService } from '../../../services/socket/socket_service';
 import { AppToast } from '../../../components/app_toast';
+import { callScreenControls } from '../../../platform/call_screen/call_screen.web';
 import { registerCallSession, sleep, useSandbox, waitFor } from '../../../services/socket/__tests__/socket_fixture';
 import { callKitManager } from '../call_kit/call_kit_manager';
 import { callsFeature } from '../calls_feature';
@@ -11,6 +12,7 @@ const sandbox = useSandbox();
 const subscriptions: (() => void)[] = [];
 afterEach(() => {
   for (const unsubscribe of subscriptions.splice(0)) unsubscribe();
+  callScreenControls.reset();
   jest.restoreAllMocks();
 });
 
@@ -53,7 +55,7 @@ describe('clean-up after callCancel', () => {
     return {
       clear: session?.clear,
       endAll: jest.spyOn(calls, 'endAllCalls'),
-      endOne: jest.spyOn(calls, 'endCall'),
+      endOne: jest.spyOn(calls, 'endOneCall'),
       remove: jest.spyOn(appStorage(), 'remove'),
     };
   }
@@ -98,6 +100,35 @@ describe('clean-up after callCancel', () => {
     if (systemStep !== undefined && removeStep >= 0) expect(spies.remove.mock.invocationCallOrder[removeStep]).toBeGreaterThan(systemStep);
     if (cleared && spies.clear && systemStep !== undefined) expect(orderOf(spies.clear)).toBeGreaterThan(systemStep);
     if (cleared && spies.clear && removeStep >= 0) expect(orderOf(spies.clear)).toBeGreaterThan(spies.remove.mock.invocationCallOrder[removeStep]);
+  });
+
+  test.each([
+    ['names an old call, only that system call goes', { callUniqueId: 'c-old' }, [LIVE]],
+    ['names no call, every system call goes', {}, []],
+  ])('a cancel that %s', async (_name, payload, left) => {
+    await sandbox.signIn();
+    callScreenControls.reset();
+    callScreenControls.autoTimeout = false;
+    registerCallSession(LIVE);
+    const shown = () => callScreenControls.calls.map((c) => c.id);
+    for (const id of ['c-old', LIVE]) {
+      await callKitManager().showIncoming({
+        id,
+        callerName: id,
+        appName: 'Corvalen',
+        avatar: '',
+        type: 1,
+        durationMs: 45_000,
+        acceptText: 'Accept',
+        declineText: 'Decline',
+        extra: { callUniqueId: id },
+        android: { backgroundColor: '#0B1426', actionColor: '#4CAF50', channelName: 'Corvalen' },
+      });
+    }
+    await sandbox.emit('callCancel', payload);
+    await waitFor(() => !shown().includes('c-old'));
+    await sleep(100);
+    expect(shown()).toEqual(left);
   });
 
   test('a failing system screen does not stop the rest of the clean-up', async () => {

@@ -8,9 +8,16 @@ import { appStorage, type AppStorage, type StoredValue } from '../../../services
 import { StoreKeys } from '../../../services/store/store_keys';
 import { socketService, SocketServiceHelper, type SocketService } from '../../../services/socket/socket_service';
 import { idText } from '../state/call_payload';
-import { localDateTimeText, deviceZoneOffset, type ZoneOffset } from './pending_call_record';
+import { localDateTimeText, deviceZoneOffset, pickupDataOf, type ZoneOffset } from './pending_call_record';
 
 export const SUPPRESS_FILE = 'callkit_suppress_decline.txt';
+
+// How often a context that raised a call looks whether the screen still shows it.
+const WATCH_EVERY_MS = 1000;
+// Past its ring time the screen has timed the call out, whether or not this context heard it.
+const WATCH_GRACE_MS = 1000;
+// A decline in hand then gets the time its socket needs to connect and hear the acknowledgement.
+const SEND_ALLOWANCE_MS = 15_000;
 
 /** What the bridge needs of the call session of its context. */
 export interface CallSessionLink {
@@ -38,7 +45,10 @@ export interface CallKitDeps {
   screen: CallScreenBridge;
   files: TempFiles;
   zoneOffset: ZoneOffset;
-  /** Runs after an accept, decline or time-out has been handled (a background context ends then). */
+  /**
+   * Runs once the call this context raised is settled: its accept, decline or time-out handled,
+   * or the call gone from the screen some other way (a background context ends then).
+   */
   afterCallSettled?: () => void;
 }
 
@@ -57,6 +67,9 @@ export class CallKitManager {
   private suppressTimer: unknown = null;
   private initializing: Promise<void> | null = null;
   private stopEvents: (() => void) | null = null;
+  /** Events of the screen being handled now. */
+  private handling = 0;
+  private watch: { poll: unknown; backstop: unknown } | null = null;
   readonly deps: CallKitDeps;
 
   constructor(deps: Partial<CallKitDeps> = {}) {
@@ -109,6 +122,7 @@ export class CallKitManager {
   }
 
   async listenCallKitEvent(event: CallScreenEvent): Promise<void> {
+    this.handling += 1;
     try {
       const body: JsonMap = isMap(event?.body) ? event.body : {};
       const extra = isMap(body.extra) ? body.extra : {};
@@ -131,6 +145,8 @@ export class CallKitManager {
       this.deps.afterCallSettled?.();
     } catch (e) {
       log.error('❌ Call screen event failed: ', errorText(e));
+    } finally {
+      this.handling -= 1;
     }
   }
 
@@ -187,12 +203,83 @@ export class CallKitManager {
 
   async showIncoming(params: IncomingCallParams): Promise<void> {
     await this.screen.showIncoming(params);
+    if (this.deps.afterCallSettled) this.watchShownCall(params.id, params.durationMs);
+  }
+
+  /**
+   * A cancel, another context's ending or a time-out this context did not hear takes the call
+   * off the screen without an event here: the context settles then, and after the ring time at the latest.
+   */
+  private watchShownCall(id: string, ringMs: number): void {
+    this.stopWatching();
+    const { clock } = this.deps;
+    const watch = { poll: null as unknown, backstop: null as unknown };
+    this.watch = watch;
+    const settle = () => {
+      this.stopWatching();
+      this.deps.afterCallSettled?.();
+    };
+    // An event being handled settles the context itself when done.
+    const poll = () => {
+      watch.poll = clock.setTimeout(() => {
+        void this.isShown(id).then((shown) => {
+          if (this.watch !== watch) return;
+          if (shown || this.handling > 0) poll();
+          else settle();
+        });
+      }, WATCH_EVERY_MS);
+    };
+    const backstop = (ms: number, last: boolean) => {
+      watch.backstop = clock.setTimeout(() => (this.handling > 0 && !last ? backstop(SEND_ALLOWANCE_MS, true) : settle()), ms);
+    };
+    poll();
+    backstop(ringMs + WATCH_GRACE_MS, false);
+  }
+
+  private async isShown(id: string): Promise<boolean> {
+    try {
+      return (await this.screen.activeCalls()).some((call) => call.id === id);
+    } catch {
+      // The backstop still ends the watch.
+      return true;
+    }
+  }
+
+  private stopWatching(): void {
+    if (!this.watch) return;
+    this.deps.clock.clearTimeout(this.watch.poll);
+    this.deps.clock.clearTimeout(this.watch.backstop);
+    this.watch = null;
+  }
+
+  /**
+   * A call-cancel push. One that names another call than the pending record's is late:
+   * only its own system call ends, and the call ringing now keeps its screen and record.
+   */
+  async cancelFromServer(id: string): Promise<void> {
+    const store = this.deps.store;
+    await store.refresh([StoreKeys.pendingCall]);
+    const record = store.read<unknown>(StoreKeys.pendingCall);
+    const pendingId = isMap(record) ? idText(pickupDataOf(record).data.callUniqueId) : '';
+    if (id !== '' && pendingId !== '' && pendingId !== id) return this.endOneCall(id);
+    await store.remove(StoreKeys.pendingCall);
+    if (id !== '') await this.endCall(id);
+    else await this.endAllCalls();
   }
 
   async endCall(id: string): Promise<void> {
     try {
       await this.screen.endCall(id);
       await this.screen.endAllCalls();
+    } catch (e) {
+      log.error('❌ Ending the system call failed: ', errorText(e));
+    }
+  }
+
+  /** Ends that system call and leaves any other on screen. */
+  async endOneCall(id: string): Promise<void> {
+    try {
+      await this.screen.endCall(id);
     } catch (e) {
       log.error('❌ Ending the system call failed: ', errorText(e));
     }
@@ -267,6 +354,7 @@ export class CallKitManager {
   close(): void {
     this.stopEvents?.();
     this.stopEvents = null;
+    this.stopWatching();
     if (this.suppressTimer !== null) this.deps.clock.clearTimeout(this.suppressTimer);
     this.suppressTimer = null;
   }

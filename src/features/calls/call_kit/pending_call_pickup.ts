@@ -7,7 +7,7 @@ import { SocketEvent, socketService, SocketServiceHelper } from '../../../servic
 import { CallController } from '../call_controller';
 import { CallSoundController } from '../sounds/call_sound_controller';
 import { CALL_SCREEN_ROUTE } from '../components/call_route';
-import { extractCallId, parsePayload } from '../state/call_payload';
+import { extractCallId, parsePayload, replyOf } from '../state/call_payload';
 import type { CallInfo, CallMap } from '../state/call_types';
 import { callKitManager, type CallKitManager } from './call_kit_manager';
 import { isFreshForPickup, pickupDataOf } from './pending_call_record';
@@ -116,7 +116,7 @@ export async function checkPendingCallOnResume(callKit: CallKitManager = callKit
     if (payload.action === 'accept') {
       const answer = { ...payload, isAccept: true };
       void socketService()
-        .emit(answer, SocketEvent.callAnswer, { whoEmit: 'RESUME_CALLKIT_ACCEPT' })
+        .emit({ ...replyOf(payload), isAccept: true }, SocketEvent.callAnswer, { whoEmit: 'RESUME_CALLKIT_ACCEPT' })
         .catch((e: unknown) => log.warn('⚠️ callAnswer on resume failed: ', errorText(e)));
       await controller.handleCallAnswer(answer);
       await callKit.deps.store.remove(StoreKeys.pendingCall);
@@ -158,7 +158,7 @@ export async function pickUpAtColdStart(data: JsonMap, hooks: ColdStartHooks, ca
     await SocketServiceHelper.ensureConnected();
     if (payload.action === 'accept') {
       const answer = { ...payload, isAccept: true };
-      await socketService().emit(answer, SocketEvent.callAnswer, { whoEmit: 'SPLASH_CALLKIT_ACCEPT' });
+      await socketService().emit({ ...replyOf(payload), isAccept: true }, SocketEvent.callAnswer, { whoEmit: 'SPLASH_CALLKIT_ACCEPT' });
       await controller.handleCallAnswer(answer);
       await callKit.deps.store.remove(StoreKeys.pendingCall);
       await controller.openPickedUpCallScreen({ exitAppOnEnd: true, goHomeOnEnd: false }, { onlyScreen: true });

@@ -17,26 +17,40 @@ export type CallSocketEvent = 'callRequest' | 'callAnswer' | 'callCancel' | 'cal
 
 /** The last answer, cancel or decline that passed the duplicate test. */
 export interface DuplicateMemory {
+  /** Which of the three events it was: an answer does not hide the cancel or decline of its call. */
+  readonly lastEvent: DuplicateTestedEvent | null;
   readonly lastEventCallId: string;
   /** When it came, in ms; null before the first one. */
   readonly lastEventAt: number | null;
 }
 
-export const NO_DUPLICATE_MEMORY: DuplicateMemory = { lastEventCallId: '', lastEventAt: null };
+export type DuplicateTestedEvent = 'callAnswer' | 'callCancel' | 'callDecline';
+
+export const NO_DUPLICATE_MEMORY: DuplicateMemory = { lastEvent: null, lastEventCallId: '', lastEventAt: null };
 const DUPLICATE_WINDOW_S = 3;
 
 /**
- * An event of the same call id within 3 whole seconds of the previous one that
- * passed is a duplicate. An event without a top-level id always passes and is
- * not remembered ("body" is not looked into).
+ * The same event of the same call id within 3 whole seconds of the previous
+ * one that passed is a duplicate. An event without a top-level id always
+ * passes and is not remembered ("body" is not looked into).
  */
-export function duplicateTest(memory: DuplicateMemory, event: CallMap, nowMs: number): { pass: boolean; memory: DuplicateMemory } {
-  const id = idText(event.callUniqueId);
+export function duplicateTest(
+  memory: DuplicateMemory,
+  event: DuplicateTestedEvent,
+  payload: CallMap,
+  nowMs: number,
+): { pass: boolean; memory: DuplicateMemory } {
+  const id = idText(payload.callUniqueId);
   if (id === '') return { pass: true, memory };
-  if (id === memory.lastEventCallId && memory.lastEventAt !== null && Math.trunc((nowMs - memory.lastEventAt) / 1000) < DUPLICATE_WINDOW_S) {
+  if (
+    event === memory.lastEvent &&
+    id === memory.lastEventCallId &&
+    memory.lastEventAt !== null &&
+    Math.trunc((nowMs - memory.lastEventAt) / 1000) < DUPLICATE_WINDOW_S
+  ) {
     return { pass: false, memory };
   }
-  return { pass: true, memory: { lastEventCallId: id, lastEventAt: nowMs } };
+  return { pass: true, memory: { lastEvent: event, lastEventCallId: id, lastEventAt: nowMs } };
 }
 
 /** What the session holds that the rules look at. */
@@ -86,10 +100,9 @@ export type SocketReaction =
   | { kind: 'confirm' }
   | { kind: 'clear'; reason: CallEndReason };
 
-const CLEAR_REASON: Record<'callCancel' | 'callDecline' | 'insufficientCoin', CallEndReason> = {
+const CLEAR_REASON: Record<'callCancel' | 'callDecline', CallEndReason> = {
   callCancel: CallEndReason.cancelled,
   callDecline: CallEndReason.declined,
-  insufficientCoin: CallEndReason.insufficientCoins,
 };
 
 /** What the session does with one socket event, and the duplicate memory after it. */
@@ -102,12 +115,21 @@ export function reactToSocketEvent(
 ): { reaction: SocketReaction; memory: DuplicateMemory } {
   if (!isCallMap(payload)) return { reaction: { kind: 'ignore', why: 'not a map' }, memory };
   if (event === 'callRequest') {
-    const reaction: SocketReaction = Object.keys(payload).length === 0 ? { kind: 'ignore', why: 'empty request' } : { kind: 'request', payload };
-    return { reaction, memory };
+    if (Object.keys(payload).length === 0) return { reaction: { kind: 'ignore', why: 'empty request' }, memory };
+    // An answered call keeps its channel and microphone: ringing over it could neither be
+    // accepted nor end the call under it.
+    if (facts.answerHandled) return { reaction: { kind: 'ignore', why: 'a call is already answered' }, memory };
+    return { reaction: { kind: 'request', payload }, memory };
   }
-  const tested = duplicateTest(memory, payload, nowMs);
-  if (!tested.pass) return { reaction: { kind: 'ignore', why: 'duplicate' }, memory: tested.memory };
   const parsed = parsePayload(payload);
+  if (event === 'insufficientCoin') {
+    // No duplicate test; a shortage that names no call is the live call's.
+    const named = namedCallId(parsed);
+    if (named !== '' && named !== facts.callId) return { reaction: { kind: 'ignore', why: 'another call' }, memory };
+    return { reaction: { kind: 'clear', reason: CallEndReason.insufficientCoins }, memory };
+  }
+  const tested = duplicateTest(memory, event, payload, nowMs);
+  if (!tested.pass) return { reaction: { kind: 'ignore', why: 'duplicate' }, memory: tested.memory };
   if (event === 'callAnswer') {
     const decision = decideAnswer('socket', facts, parsed);
     const reaction: SocketReaction =

@@ -30,7 +30,8 @@ export async function cleanUpAfterCancel(payload: JsonMap): Promise<void> {
   const all = id === '';
   const calls = callKitManager();
   if (all) await attempt('callCancel clean-up: ending the system calls', () => calls.endAllCalls());
-  else await attempt('callCancel clean-up: ending the system call', () => calls.endCall(id));
+  // Only the named call: another one on the system screen may be the live call.
+  else await attempt('callCancel clean-up: ending the system call', () => calls.endOneCall(id));
 
   await attempt('callCancel clean-up: removing the pending call', async () => {
     const pendingId = recordCallId(appStorage().read<unknown>(StoreKeys.pendingCall));

@@ -49,6 +49,7 @@ export class RtcMediaSession {
   handlersRegistered = false;
   /** Counts joins begun, so a retried leave can tell a newer call has started. */
   private joins = 0;
+  private leaving: Promise<void> = Promise.resolve();
   localVideoView: VideoViewHandle | null = null;
   remoteVideoView: VideoViewHandle | null = null;
 
@@ -129,11 +130,18 @@ export class RtcMediaSession {
    * own, and a refused leave is tried again, so a failing call never keeps the
    * channel (and the microphone) open.
    */
-  async leave(): Promise<void> {
+  leave(isVideo = isVideoSession(this.call.session.value)): Promise<void> {
+    // A leave asked while one runs (the next call's clear) follows it, so the channel is left once.
+    const next = this.leaving.then(() => this.leaveNow(isVideo));
+    this.leaving = next.catch(() => undefined);
+    return next;
+  }
+
+  private async leaveNow(isVideo: boolean): Promise<void> {
     const engine = this.engine;
     if (!engine) return;
     if (await this.mayBeInChannel(engine)) await this.leaveChannelRetrying(engine);
-    if (!isVideoSession(this.call.session.value)) return;
+    if (!isVideo) return;
     // Otherwise the camera stays in use after a video call.
     await this.tryStep('stopPreview', () => engine.stopPreview());
     await this.tryStep('enableLocalVideo', () => engine.enableLocalVideo(false));
@@ -161,7 +169,13 @@ export class RtcMediaSession {
         log.warn(`⚠️ RTC leave failed (try ${tryNo} of ${LEAVE_TRIES}): `, errorText(e));
       }
       // A join begun since is the next call's; it leaves any earlier channel itself.
-      if (tryNo >= LEAVE_TRIES || this.joins !== joinsBefore) return;
+      if (this.joins !== joinsBefore) return;
+      if (tryNo >= LEAVE_TRIES) {
+        // Maybe still in the channel: at least nothing more goes out. The next join unmutes.
+        await this.tryStep('muteLocalAudioStream', () => engine.muteLocalAudioStream(true));
+        await this.tryStep('muteLocalVideoStream', () => engine.muteLocalVideoStream(true));
+        return;
+      }
       await delay(LEAVE_RETRY_MS * tryNo);
     }
   }
@@ -198,6 +212,14 @@ export class RtcMediaSession {
     const view = createElement(rtc.VideoView, { key: `remote-${uid}`, uid, channelId: liveCallOf(this.call.session.value)?.channelName ?? null });
     this.remoteVideoView = view;
     return view;
+  }
+
+  /** The host is ending the call: nothing more goes out from the microphone or the camera. */
+  silence(): void {
+    const video = isVideoSession(this.call.session.value);
+    this.setMedia(video ? { isMuted: true, isCameraOff: true } : { isMuted: true });
+    this.tell('muteLocalAudioStream', (e) => e.muteLocalAudioStream(true));
+    if (video) this.tell('muteLocalVideoStream', (e) => e.muteLocalVideoStream(true));
   }
 
   toggleMute(): void {

@@ -56,6 +56,22 @@ test('a message that fails to read is left out of the conversation, the others s
   expect((await ctx.chat.loadMoreMessages(CHAT, Number.MAX_SAFE_INTEGER)).map((m) => m.id)).toEqual(['good']);
 });
 
+test('messages read under their document ids: a missing or copied id field hides no other message', async () => {
+  await ctx.chat.getOrCreateChatThread(PEER);
+  await ctx.consumer.commit([
+    { kind: 'set', path: `chats/${CHAT}/messages/good`, data: { id: 'good', senderId: PEER, message: 'ok', createdAt: 1 } },
+    { kind: 'set', path: `chats/${CHAT}/messages/copy`, data: { id: 'good', senderId: PEER, message: 'copy', createdAt: 2 } },
+    { kind: 'set', path: `chats/${CHAT}/messages/bare1`, data: { senderId: PEER, message: 'no id', createdAt: 3 } },
+    { kind: 'set', path: `chats/${CHAT}/messages/bare2`, data: { senderId: PEER, message: 'no id either', createdAt: 4 } },
+  ]);
+  expect((await ctx.chat.loadMoreMessages(CHAT, Number.MAX_SAFE_INTEGER)).map((m) => [m.id, m.message])).toEqual([
+    ['bare2', 'no id either'],
+    ['bare1', 'no id'],
+    ['copy', 'copy'],
+    ['good', 'ok'],
+  ]);
+});
+
 // Tiles as stored on the device or carried in a push, older builds and the other app included.
 const tiles: [string, Record<string, unknown>, Partial<ChatTileVM>][] = [
   ['a time that is no number reads as the epoch', { lastMsgTime: 'abc' }, { lastMsgTime: new StoreTimestamp(0) }],

@@ -14,6 +14,8 @@ import type { ChatThread } from '../records/chat_thread';
 import { ChatTileVM } from '../records/chat_tile_vm';
 
 const FLUSH_MS = 50;
+/** About a phone screen of rows. */
+const FIRST_SCREEN_CHATS = 20;
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
@@ -40,6 +42,16 @@ export function newestFirst(a: ChatTileVM, b: ChatTileVM): number {
   return b.lastMsgTime.millis - a.lastMsgTime.millis;
 }
 
+/** Whether the two threads give the same row. */
+function sameRow(a: ChatThread, b: ChatThread, myId: string): boolean {
+  return (
+    a.id === b.id &&
+    a.lastMessage === b.lastMessage &&
+    (a.lastMessageAt?.millis ?? null) === (b.lastMessageAt?.millis ?? null) &&
+    (a.unread[myId] ?? 0) === (b.unread[myId] ?? 0)
+  );
+}
+
 /**
  * The host's conversations: the cached list at once, then the chats query and
  * one live listener per peer's mirror document, newest first.
@@ -49,7 +61,12 @@ export class ChatListController {
   readonly chats = new RxList<ChatTileVM>();
   readonly selectedTab = new Rx(0);
   private threadsSub: (() => void) | null = null;
+  private firstSub: (() => void) | null = null;
+  private wholeAsked = false;
+  private wholeIn = false;
   private readonly userSubs = new Map<string, () => void>();
+  /** The thread each peer listener rebuilds its row with. */
+  private readonly peerThreads = new Map<string, ChatThread>();
   /** Chat ids of the latest chats event; a listener of a chat outside it no longer rebuilds its row. */
   private latest = new Set<string>();
   /** Every thread of the latest chats event, by chat id. */
@@ -79,8 +96,11 @@ export class ChatListController {
     this.pending.clear();
     this.threadsSub?.();
     this.threadsSub = null;
+    this.firstSub?.();
+    this.firstSub = null;
     for (const stop of this.userSubs.values()) stop();
     this.userSubs.clear();
+    this.peerThreads.clear();
   }
 
   private loadCache(): void {
@@ -97,10 +117,47 @@ export class ChatListController {
     this.isLoading.value = false;
   }
 
+  /**
+   * The first screen's chats first, so a long list starts drawing before all
+   * of it has arrived; the whole list is asked for once a row's peer has
+   * answered (the store answers a new listener only with those already open)
+   * and takes over from its first delivery.
+   */
   private bind(): void {
     this.threadsSub?.();
+    this.firstSub?.();
+    this.threadsSub = null;
+    this.wholeAsked = false;
+    this.wholeIn = false;
+    const first = this.chatService.watchMyChats(
+      {
+        next: (threads) => {
+          if (this.wholeIn) return;
+          if (this.onThreads(threads) === 0) this.askWhole();
+        },
+        error: (e) => {
+          log.warn('[CHAT_LIST] first chats not read: ', errorText(e));
+          this.askWhole();
+        },
+      },
+      FIRST_SCREEN_CHATS,
+    );
+    if (this.wholeIn) first();
+    else this.firstSub = first;
+  }
+
+  private askWhole(): void {
+    if (this.wholeAsked || this.closed) return;
+    this.wholeAsked = true;
     this.threadsSub = this.chatService.watchMyChats({
-      next: (threads) => this.onThreads(threads),
+      next: (threads) => {
+        if (!this.wholeIn) {
+          this.wholeIn = true;
+          this.firstSub?.();
+          this.firstSub = null;
+        }
+        this.onThreads(threads);
+      },
       error: (e) => {
         log.warn('[CHAT_LIST] error: ', errorText(e));
         this.isLoading.value = false;
@@ -108,8 +165,9 @@ export class ChatListController {
     });
   }
 
-  private onThreads(threads: readonly ChatThread[]): void {
-    if (this.closed) return;
+  /** Follows the chats of one event; returns how many peers they have. */
+  private onThreads(threads: readonly ChatThread[]): number {
+    if (this.closed) return 0;
     log.info(`[CHAT_LIST] threads updated: ${threads.length}`);
     this.threads = new Map(threads.map((t) => [t.id, t]));
     const shown = threads.filter((t) => !this.deleting.has(t.id));
@@ -126,14 +184,28 @@ export class ChatListController {
       if (peers.has(peerId)) continue;
       stop();
       this.userSubs.delete(peerId);
+      this.peerThreads.delete(peerId);
     }
+    return peers.size;
   }
 
   private watchPeer(peerId: string, thread: ChatThread): void {
+    // A thread that changed nothing its row shows keeps its listener: the row
+    // it would rebuild is the one shown, and a long list would otherwise
+    // re-listen to every peer on each message in any chat.
+    const held = this.peerThreads.get(peerId);
+    if (held !== undefined && this.userSubs.has(peerId) && sameRow(held, thread, this.myId)) return;
+    this.peerThreads.set(peerId, thread);
     this.userSubs.get(peerId)?.();
     const stop = this.chatService.watchUserDoc(peerId, {
-      next: (doc) => this.onPeer(thread, doc),
-      error: (e) => log.warn('[CHAT_LIST] peer listener failed: ', errorText(e)),
+      next: (doc) => {
+        this.onPeer(thread, doc);
+        this.askWhole();
+      },
+      error: (e) => {
+        log.warn('[CHAT_LIST] peer listener failed: ', errorText(e));
+        this.askWhole();
+      },
     });
     this.userSubs.set(peerId, stop);
   }
@@ -193,6 +265,7 @@ export class ChatListController {
     this.latest.delete(chatId);
     this.userSubs.get(peerId)?.();
     this.userSubs.delete(peerId);
+    this.peerThreads.delete(peerId);
     this.chats.assignAll(this.chats.value.filter((t) => t.chatId !== chatId));
     this.saveCache();
     let ok = false;

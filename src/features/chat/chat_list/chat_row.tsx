@@ -23,7 +23,7 @@ export interface ChatRowProps {
 }
 
 /** One conversation: avatar, name, last message, and for unread chats the age and the count. */
-export function ChatRow({ tile, onOpen, onSwiped }: ChatRowProps) {
+function ChatRowView({ tile, onOpen, onSwiped }: ChatRowProps) {
   const x = useRef(new Animated.Value(0)).current;
   const width = useRef(360);
   // The browser still clicks after a drag that the swipe took: that click opens nothing.
@@ -83,6 +83,10 @@ export function ChatRow({ tile, onOpen, onSwiped }: ChatRowProps) {
     </View>
   );
 }
+
+// Kept while its tile is the same object: the list hands on unchanged tiles as they
+// were, so a burst of peer documents redraws only the rows it changed.
+export const ChatRow = React.memo(ChatRowView);
 
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden' },

@@ -22,10 +22,17 @@ export interface ChatBubbleProps {
   message: ChatMessage;
   peerName: string;
   peerAvatar: string;
-  messages: readonly ChatMessage[];
+  /** The message this one replies to, when it is loaded (see `quotedOf`). */
+  quoted?: ChatMessage;
   onReply(message: ChatMessage): void;
   canRetry: boolean;
   onRetry(message: ChatMessage): void;
+}
+
+/** The loaded message that `m` replies to, unless it was deleted for me. */
+export function quotedOf(m: ChatMessage, byId: ReadonlyMap<string, ChatMessage>): ChatMessage | undefined {
+  const quoted = m.replayTo ? byId.get(m.replayTo) : undefined;
+  return quoted && !quoted.deletedForMe ? quoted : undefined;
 }
 
 /** Whether a message draws anything: empty ones and the peer's flagged ones do not. */
@@ -72,14 +79,14 @@ function Quote({ quoted, mine, peerName }: { quoted: ChatMessage; mine: boolean;
 }
 
 /** One message of the conversation. */
-export function ChatBubble({ message: m, peerName, peerAvatar, messages, onReply, canRetry, onRetry }: ChatBubbleProps) {
+function ChatBubbleView({ message: m, peerName, peerAvatar, quoted, onReply, canRetry, onRetry }: ChatBubbleProps) {
   const { height } = useWindowDimensions();
+  // Before the early return: a recycled cell may switch between a hidden and a shown message.
+  const hero = useHeroSource(m.id);
   if (!isBubbleShown(m)) return null;
-  const quoted = m.replayTo ? messages.find((x) => x.id === m.replayTo && !x.deletedForMe) : undefined;
   const deleted = m.message === DELETED_TEXT;
   const image = m.imageUrl ? getImageUrl(m.imageUrl) : m.localImagePath;
   const uploading = !m.imageUrl && m.localImagePath !== null && m.status === 'sending';
-  const hero = useHeroSource(m.id);
   const openImage = () => {
     const imageUrl = m.imageUrl;
     if (imageUrl) void hero.capture().then(() => navigator.push(CommonImageViewer, { source: getImageUrl(imageUrl), heroTag: m.id }, { transition: 'fade', durationMs: 100 }));
@@ -170,3 +177,7 @@ const styles = StyleSheet.create({
   gift: { position: 'absolute', bottom: 6, backgroundColor: 'rgba(0,0,0,0.6)', borderRadius: 10, paddingHorizontal: 6, paddingVertical: 2 },
   failed: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
 });
+
+// Kept while its message and quote are the same objects: the list redraws its cells as it
+// scrolls and as messages come, and an unchanged bubble need not be drawn again.
+export const ChatBubble = React.memo(ChatBubbleView);

@@ -113,8 +113,10 @@ export class ChatMessageController {
     if (list.length === 0) return;
     let changed = false;
     for (const m of list) {
+      const held = this.messageMap.get(m.id);
       let match: ChatMessage | undefined;
-      for (const p of this.pendingMessages.values()) {
+      // A copy already held is some earlier send's: only a new one may take a waiting send's place.
+      for (const p of held ? [] : this.pendingMessages.values()) {
         if (p.senderId === m.senderId && p.message === m.message && (p.imageUrl ?? null) === (m.imageUrl ?? null) && Math.abs((p.createdAt ?? 0) - (m.createdAt ?? 0)) < MATCH_WINDOW_US) {
           match = p;
           break;
@@ -128,7 +130,6 @@ export class ChatMessageController {
         changed = true;
         continue;
       }
-      const held = this.messageMap.get(m.id);
       if (held && held.status === m.status) continue;
       this.messageMap.set(m.id, m);
       changed = true;
@@ -254,8 +255,9 @@ export class ChatMessageController {
         this.updateMessagesList();
       });
       if (!url) throw new Error('Upload failed');
-      // With the address the stored copy can take the temporary message's place.
-      temp = temp.copyWith({ imageUrl: url, uploadProgress: 1 });
+      // With the address and the time of the write, the stored copy can take the temporary message's place
+      // however long the upload took.
+      temp = temp.copyWith({ imageUrl: url, uploadProgress: 1, createdAt: this.nowMicros() });
       if (this.messageMap.has(temp.id)) this.messageMap.set(temp.id, temp);
       this.pendingMessages.set(temp.id, temp);
       this.updateMessagesList();
@@ -273,6 +275,8 @@ export class ChatMessageController {
   async retry(message: ChatMessage): Promise<void> {
     const again = this.retries.get(message.id);
     if (!again || message.status !== 'failed') return;
+    // A new send: a short balance stops it as it stops the first, and the failed message stays.
+    if (!this.checkMessageSendPossible(true)) return;
     this.retries.delete(message.id);
     this.messageMap.delete(message.id);
     this.pendingMessages.delete(message.id);

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { registry } from '../../../core/registry';
@@ -12,7 +12,7 @@ import { AppColor, getColor } from '../../../components/theme/app_color';
 import { getImageUrl, getSize } from '../../../services/helpers/commons';
 import type { ChatMessage } from '../records/chat_message';
 import type { ChatTileVM } from '../records/chat_tile_vm';
-import { ChatBubble } from './chat_bubble';
+import { ChatBubble, quotedOf } from './chat_bubble';
 import type { ChatMessageController } from './chat_message_controller';
 import { ConversationControllers } from './conversation_controllers';
 import { dayChipText, displayName, isSameDay, messageDay } from './day_chip';
@@ -79,6 +79,7 @@ function MessageList({ c, peerName, peerAvatar }: { c: ChatMessageController; pe
   const isLoading = useRx(c.isLoading);
   const isLoadingMore = useRx(c.isLoadingMore);
   const messages = useRx(c.messages);
+  const byId = useMemo(() => new Map(messages.map((m) => [m.id, m])), [messages]);
   const onReply = useCallback((m: ChatMessage) => (c.replyMessage.value = m), [c]);
   const onRetry = useCallback((m: ChatMessage) => void c.retry(m), [c]);
   if (isLoading) {
@@ -119,7 +120,7 @@ function MessageList({ c, peerName, peerAvatar }: { c: ChatMessageController; pe
         return (
           <View>
             {chip ? <DayChip text={dayChipText(day, now)} /> : null}
-            <ChatBubble message={item} peerName={peerName} peerAvatar={peerAvatar} messages={messages} onReply={onReply} canRetry={c.canRetry(item)} onRetry={onRetry} />
+            <ChatBubble message={item} peerName={peerName} peerAvatar={peerAvatar} quoted={quotedOf(item, byId)} onReply={onReply} canRetry={c.canRetry(item)} onRetry={onRetry} />
           </View>
         );
       }}

@@ -1,11 +1,12 @@
-import React, { useState, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, View, type DimensionValue, type GestureResponderEvent } from 'react-native';
+import React, { useRef, useState, type ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, View, type AccessibilityActionEvent, type DimensionValue, type GestureResponderEvent, type ViewStyle } from 'react-native';
 import type { ImageContentFit } from 'expo-image';
 import { navigator } from '../../../core/navigator';
 import { AppIcon } from '../../../components/app_icon';
 import { AppImage } from '../../../components/app_image';
 import { HeroTarget } from '../../../components/hero';
 import { assetSource } from '../../../components/app_assets';
+import { gestureZoom, NO_ZOOM, tapZoom, type Point, type Size, type Zoom } from './image_zoom';
 
 const isLocalFile = (s: string) => s.startsWith('/data/') || s.startsWith('/storage/') || s.startsWith('file:') || s.startsWith('blob:');
 
@@ -20,38 +21,92 @@ export function commonGetImage(source: string, fit: ImageContentFit, width?: Dim
   return asset ? <Image testID="asset-image" source={asset} style={style} resizeMode={resizeMode} /> : null;
 }
 
-interface Zoom {
-  scale: number;
-  x: number;
-  y: number;
-}
-const NONE: Zoom = { scale: 1, x: 0, y: 0 };
+const TOUCH_SLOP = 8;
+// A browser would otherwise zoom or scroll the whole page under two fingers. React Native's style types
+// lack this key and native views ignore it: they have no such default to turn off.
+const ownTouches = { touchAction: 'none' } as unknown as ViewStyle;
 
-/** One picture full screen: a tap zooms 3× around the touched point, the next tap goes back. */
+/** The touch in progress: the zoom and finger points it is measured from, and whether it is still a tap. */
+interface Gesture {
+  start: Zoom;
+  from: Point[];
+  origin: Point;
+  down: Point;
+  tap: boolean;
+}
+
+const finite = (v: number | undefined) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+/** One picture full screen: a tap toggles a 3× zoom at the touched point; two fingers pinch (1× to 5×), one finger pans. */
 export function CommonImageViewer({ source, heroTag }: { source: string; heroTag: string }) {
-  const [zoom, setZoom] = useState<Zoom>(NONE);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  const toggle = (e: GestureResponderEvent) => {
-    if (zoom.scale !== 1) return setZoom(NONE);
-    // Transforms act about the centre: moving by twice the point's offset from it keeps the point in place.
-    const { locationX, locationY } = e.nativeEvent;
-    setZoom({ scale: 3, x: -2 * (locationX - size.width / 2), y: -2 * (locationY - size.height / 2) });
+  const [zoom, setZoomState] = useState<Zoom>(NO_ZOOM);
+  const [size, setSize] = useState<Size>({ width: 0, height: 0 });
+  // Several moves can arrive before a render, so handlers read the latest zoom here.
+  const current = useRef<Zoom>(NO_ZOOM);
+  const gesture = useRef<Gesture | null>(null);
+  const setZoom = (z: Zoom) => {
+    current.current = z;
+    setZoomState(z);
+  };
+  // Touches come in page coordinates; the maths wants the view's frame.
+  const pointsOf = (e: GestureResponderEvent, origin: Point) => e.nativeEvent.touches.slice(0, 2).map((t) => ({ x: t.pageX - origin.x, y: t.pageY - origin.y }));
+  const grant = (e: GestureResponderEvent) => {
+    const n = e.nativeEvent;
+    const origin = { x: finite(n.pageX) - finite(n.locationX), y: finite(n.pageY) - finite(n.locationY) };
+    const from = pointsOf(e, origin);
+    gesture.current = { start: current.current, from, origin, down: from[0] ?? { x: 0, y: 0 }, tap: from.length === 1 };
+  };
+  // A finger added or lifted: carry on from where the zoom is now; a second finger means no tap.
+  const refinger = (e: GestureResponderEvent) => {
+    const g = gesture.current;
+    if (!g) return grant(e);
+    gesture.current = { ...g, start: current.current, from: pointsOf(e, g.origin), tap: g.tap && e.nativeEvent.touches.length < 2 };
+  };
+  const follow = (e: GestureResponderEvent) => {
+    const g = gesture.current;
+    if (!g) return grant(e);
+    const to = pointsOf(e, g.origin);
+    if (g.tap && to.length === 1 && Math.hypot(to[0].x - g.down.x, to[0].y - g.down.y) <= TOUCH_SLOP) return;
+    g.tap = false;
+    setZoom(gestureZoom(g.start, g.from, to, size));
+  };
+  const release = () => {
+    const g = gesture.current;
+    gesture.current = null;
+    if (g?.tap) setZoom(tapZoom(current.current, g.down, size));
+  };
+  // A screen reader's double tap reaches no touch handler: its activate toggles the zoom about the middle.
+  const accessibilityAction = (e: AccessibilityActionEvent) => {
+    if (e.nativeEvent.actionName === 'activate') setZoom(tapZoom(current.current, { x: size.width / 2, y: size.height / 2 }, size));
   };
   return (
     <View testID="image-viewer" nativeID={heroTag} style={styles.page}>
-      <Pressable
+      {/* Taps are told from drags and pinches here, not by a Pressable: a browser clicks after a mouse drag too. */}
+      <View
         testID="image-viewer-zoom"
+        accessible
         accessibilityLabel={`zoom ${zoom.scale}`}
-        style={styles.fill}
+        accessibilityActions={[{ name: 'activate', label: 'Zoom' }]}
+        onAccessibilityAction={accessibilityAction}
+        style={[styles.fill, ownTouches]}
         onLayout={(e) => setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
-        onPress={toggle}
+        onStartShouldSetResponder={() => true}
+        onResponderTerminationRequest={() => false}
+        onResponderGrant={grant}
+        onResponderStart={refinger}
+        onResponderEnd={refinger}
+        onResponderMove={follow}
+        onResponderRelease={release}
+        onResponderTerminate={() => {
+          gesture.current = null;
+        }}
       >
         <HeroTarget tag={heroTag} style={styles.fill}>
-          <View pointerEvents="none" style={[styles.fill, { transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }] }]}>
+          <View testID="image-viewer-picture" pointerEvents="none" style={[styles.fill, { transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }] }]}>
             {commonGetImage(source, 'contain')}
           </View>
         </HeroTarget>
-      </Pressable>
+      </View>
       <Pressable testID="image-viewer-close" accessibilityRole="button" accessibilityLabel="Close" style={styles.close} onPress={() => navigator.back()}>
         <AppIcon name="close" color="#FFFFFF" />
       </Pressable>

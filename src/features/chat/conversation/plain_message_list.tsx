@@ -18,7 +18,7 @@ export function PlainMessageList({ count }: { count: number }) {
         inverted
         data={messages}
         keyExtractor={(m) => m.id}
-        renderItem={({ item }) => <ChatBubble message={item} peerName="Peer" peerAvatar="" messages={messages} onReply={noop} canRetry={false} onRetry={noop} />}
+        renderItem={({ item }) => <ChatBubble message={item} peerName="Peer" peerAvatar="" onReply={noop} canRetry={false} onRetry={noop} />}
       />
     </View>
   );

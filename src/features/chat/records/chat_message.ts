@@ -1,5 +1,5 @@
 import { readFlag, readOptInt, readOptText, readText, type JsonMap } from '../../../core/json_read';
-import { StoreTimestamp } from '../../../platform/document_database';
+import { StoreTimestamp, type DocSnapshot } from '../../../platform/document_database';
 
 /** The states of a message; documents hold the name. */
 export const MessageStatus = ['sending', 'sent', 'delivered', 'read', 'failed'] as const;
@@ -91,6 +91,15 @@ export class ChatMessage implements ChatMessageFields {
     });
   }
 
+  /**
+   * A stored message under its document's id: a missing or repeated `id` field
+   * must not merge it with another message (the field is still type-checked).
+   */
+  static fromDoc(doc: DocSnapshot, myId: string, now?: () => Date): ChatMessage {
+    const read = ChatMessage.fromJson(doc.data ?? {}, myId, now);
+    return read.id === doc.id ? read : new ChatMessage({ ...read, id: doc.id });
+  }
+
   /** For diagnostic log lines only. */
   toJson(): Record<string, unknown> {
     return {
@@ -109,7 +118,7 @@ export class ChatMessage implements ChatMessageFields {
     };
   }
 
-  copyWith(changes: { status?: MessageStatus; uploadProgress?: number | null; imageUrl?: string | null }): ChatMessage {
+  copyWith(changes: { status?: MessageStatus; uploadProgress?: number | null; imageUrl?: string | null; createdAt?: number | null }): ChatMessage {
     return new ChatMessage({ ...this, ...changes });
   }
 

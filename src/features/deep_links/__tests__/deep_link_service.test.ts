@@ -95,6 +95,20 @@ describe('the referral link service', () => {
     expect([toasts, signUp()]).toEqual([[], 0]);
   });
 
+  test.each([
+    ['the sign-up form', ['/SignUpScreen']],
+    ['its code screen', ['/SignUpScreen', '/OtpScreen']],
+    ['the code screen over another screen', ['/Home', '/OtpScreen']],
+  ])('signed out, during a sign-up (%s): the code is kept, and no second sign-up empties its number', async (_name, open) => {
+    for (const name of open) void navigator.push(Object.assign(() => null, { routeName: name }) as ScreenType<Record<string, never>>, {});
+    await start();
+    moveTo('/refer?code=AB12');
+    clock.advance(500);
+    expect(stored()).toEqual({ pending_referral_code: 'AB12', backup_referral_code: 'AB12' });
+    expect(toasts).toEqual(["Referral code 'AB12' applied!"]);
+    expect(navigator.stack.value.map((r) => r.name)).toEqual(['/', ...open]);
+  });
+
   test.each(['/refer', '/refer?code=', '/x?code=Z9', '/refer?code=a-b'])('%s changes nothing', async (path) => {
     await start();
     moveTo(path);

@@ -41,11 +41,16 @@ describe('phone number', () => {
 });
 
 describe('free-login switch', () => {
+  const dev = __DEV__;
+  afterEach(() => ((globalThis as unknown as { __DEV__: boolean }).__DEV__ = dev));
+
   test.each([
-    ['no settings loaded', null, false],
-    ['the server setting off', false, false],
-    ['the server setting on', true, true],
-  ])('with %s', (_name, isFreeLogin, on) => {
+    ['no settings loaded', null, true, false],
+    ['the server setting off', false, true, false],
+    ['the server setting on', true, true, true],
+    ['the server setting on, in a release build', true, false, false],
+  ])('with %s', (_name, isFreeLogin, devBuild, on) => {
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = devBuild;
     if (isFreeLogin !== null) setting().current.value = SettingsModel.fromJson({ ...settingsJson, isFreeLogin });
     const info = jest.spyOn(AppToast, 'info').mockImplementation(() => undefined);
     const auth = new AuthController();

@@ -145,3 +145,18 @@ describe('sign-out', () => {
     expect(appStorage().read('token')).toBeUndefined();
   });
 });
+
+describe('a session the backend refuses', () => {
+  test('leaves the login screen as the only screen and none of its controllers for the next login', async () => {
+    // As the splash does, before any screen: a registration no route owns.
+    const before = registry.put(ProfileController, () => new ProfileController({ callFetchUserApi: false }));
+    await signedIn();
+    expect(registry.find(ProfileController)).toBe(before);
+    await control('override', { method: 'GET', path: '/api/v1/common/profile/get-profile', status: 401, body: { success: false, message: 'token expired' }, times: 1 });
+    const result = await appApi().get(`${AppConfig.apiBaseUrl}common/profile/get-profile`);
+    expect(result.ok).toBe(false);
+    expect(navigator.stack.value.map((r) => r.name)).toEqual(['/LoginScreen']);
+    expect(registry.isRegistered(ProfileController)).toBe(false);
+    expect(registry.isRegistered(PendingApprovalController)).toBe(false);
+  });
+});

@@ -1,7 +1,9 @@
 /** @jest-environment node */
 import { navigator } from '../../../core/navigator';
+import { registry } from '../../../core/registry';
 import { placeholderScreen } from '../../../components/placeholder_screen';
 import { ManualClock } from '../../../test_support/manual_clock';
+import { until } from '../../../test_support/until';
 import { useSignedInSandbox } from '../../../test_support/signed_in_sandbox';
 import { imagePickerQueue } from '../../../platform/image_picker/image_picker.web';
 import { permissionControls } from '../../../platform/permissions/permissions.web';
@@ -142,17 +144,19 @@ describe('recording', () => {
 describe('uploading', () => {
   const Opener = placeholderScreen('LibraryStandIn', 'library');
   const UploadPage = placeholderScreen('ImageAudioUploadScreen', 'upload');
-  /** The upload page on top of a stand-in; resolves with what the page closed with. */
-  const onUploadPage = () => {
+  /** The upload page on top of a stand-in, owning the controller as it does in the app; resolves with what the page closed with. */
+  const onUploadPage = (c: MediaUploadController) => {
     void navigator.push(Opener, {});
-    return navigator.push(UploadPage, {});
+    const closed = navigator.push(UploadPage, {});
+    registry.put(MediaUploadController, c);
+    return closed;
   };
 
   it('sends the photos as "files" parts in order, typed by their names, and goes back with true', async () => {
     const c = controller();
     imagePickerQueue.push([file('face1.jpg', 'image/jpeg'), file('face2.PNG', 'application/octet-stream')]);
     await c.pickImages();
-    const closed = onUploadPage();
+    const closed = onUploadPage(c);
     await c.upload('image');
     await expect(closed).resolves.toBe(true);
     const [req] = await sandbox.requests(UPLOAD);
@@ -167,7 +171,7 @@ describe('uploading', () => {
   it('sends the clip alone for the audio page, typed by its extension', async () => {
     const c = controller(file('voice.MP3', 'audio/x-whatever'));
     await c.pickAudio();
-    onUploadPage();
+    onUploadPage(c);
     await c.upload('audio');
     const [req] = await sandbox.requests(UPLOAD);
     expect((req.body as { files: { field: string; filename: string; mimetype: string }[] }).files).toEqual([expect.objectContaining({ field: 'files', filename: 'voice.MP3', mimetype: 'audio/mpeg' })]);
@@ -188,7 +192,7 @@ describe('uploading', () => {
     const c = controller();
     imagePickerQueue.push([file('face1.jpg', 'image/jpeg')]);
     await c.pickImages();
-    onUploadPage();
+    onUploadPage(c);
     await sandbox.override('POST', UPLOAD, { status: 500, body: { success: false, message: 'Storage is full' } });
     await c.upload('image');
     expect(toasts).toEqual(['error: Storage is full']);
@@ -201,9 +205,48 @@ describe('uploading', () => {
     const c = controller(file('clip.m4a', 'audio/mp4'));
     await c.pickAudio();
     c.audioFile.value = file('notes.txt', 'text/plain');
-    onUploadPage();
+    onUploadPage(c);
     await c.upload('audio');
     expect(toasts).toEqual(['error: Only images and audio files can be uploaded']);
     expect(navigator.currentRoute).toBe('/ImageAudioUploadScreen');
+  });
+
+  it('closes its own page with true, though the clip\'s player was opened over it meanwhile', async () => {
+    const c = controller(file('voice.m4a', 'audio/mp4'));
+    await c.pickAudio();
+    const closed = onUploadPage(c);
+    await sandbox.override('POST', UPLOAD, { delayMs: 150 });
+    const uploading = c.upload('audio');
+    navigator.showDialog(() => null);
+    await uploading;
+    // The host's dialog is hers to close; the page under it is gone, so no second upload can start.
+    expect(navigator.stack.value.map((r) => r.name)).toEqual(['/', '/LibraryStandIn', '/dialog']);
+    await expect(closed).resolves.toBe(true);
+    expect(await sandbox.requests(UPLOAD)).toHaveLength(1);
+  });
+
+  it('does nothing while picked photos are still being checked, then sends them all', async () => {
+    let release = () => undefined as void;
+    const held = new Promise<void>((r) => (release = r));
+    const c = new MediaUploadController({
+      recorder: fakeRecorder().recorder,
+      faceDetector: { detectFace: async (f) => (f.name === 'face2.jpg' ? held.then(() => 'face' as const) : 'face') },
+    });
+    imagePickerQueue.push([file('face1.jpg', 'image/jpeg')], [file('face2.jpg', 'image/jpeg')]);
+    await c.pickImages();
+    const picking = c.pickImages();
+    await until(() => c.isProcessing.value, 'the second pick being checked');
+    const closed = onUploadPage(c);
+    await c.upload('image');
+    expect([await sandbox.requests(UPLOAD), c.isUploading.value, toasts]).toEqual([[], false, []]);
+    release();
+    await picking;
+    await c.upload('image');
+    await expect(closed).resolves.toBe(true);
+    const [req] = await sandbox.requests(UPLOAD);
+    expect(req.parts).toEqual([
+      { name: 'files', filename: 'face1.jpg', size: 9 },
+      { name: 'files', filename: 'face2.jpg', size: 9 },
+    ]);
   });
 });

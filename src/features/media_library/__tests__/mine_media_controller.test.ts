@@ -4,7 +4,7 @@ import { registry } from '../../../core/registry';
 import { useSignedInSandbox } from '../../../test_support/signed_in_sandbox';
 import { oid } from '../../../../sandbox/seed';
 import { formatCount, trimFileName } from '../format_count';
-import { MineMediaController, ONE_AUDIO_ONLY, TabSelector } from '../state/mine_media_controller';
+import { MEDIA_NOT_LOADED, MineMediaController, ONE_AUDIO_ONLY, TabSelector } from '../state/mine_media_controller';
 import { recordToasts } from './toasts';
 
 const sandbox = useSignedInSandbox();
@@ -198,6 +198,28 @@ describe('the add button', () => {
     expect(toasts).toEqual([`show: ${ONE_AUDIO_ONLY}`]);
     expect(navigator.currentRoute).toBe('/');
     expect(registry.isRegistered(MineMediaController)).toBe(false);
+  });
+
+  it.each([
+    ['has failed', { status: 500, body: { success: false, message: 'Down' } }, true, ['error: Down', `show: ${MEDIA_NOT_LOADED}`]],
+    ['is still under way', { status: 200, body: { success: true, data: { audio: 'uploads/v.m4a' } }, delayMs: 200 }, false, [`show: ${MEDIA_NOT_LOADED}`]],
+  ])('while the first load %s the Audio tab opens no upload, which could replace a clip not yet seen', async (_name, reply, settleFirst, shownFirst) => {
+    await sandbox.override('GET', LIBRARY, { ...reply, times: 1 });
+    const c = new MineMediaController();
+    const loading = c.fetchAllMedia();
+    if (settleFirst) await loading;
+    c.tabController = new TabSelector();
+    c.tabController.index.value = 2;
+    const tapped = c.onAddTap();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(navigator.currentRoute).toBe('/');
+    await Promise.all([tapped, loading]);
+    expect(toasts).toEqual(shownFirst);
+    // Once the library has loaded, the clip it shows decides.
+    if (c.loadFailed.value) await c.fetchAllMedia();
+    await c.onAddTap();
+    expect(toasts.at(-1)).toBe(`show: ${ONE_AUDIO_ONLY}`);
+    expect(navigator.currentRoute).toBe('/');
   });
 
   it('the Reels tab (and no tab bar at all) opens the reel upload, then reloads', async () => {

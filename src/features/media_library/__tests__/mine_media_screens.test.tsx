@@ -5,6 +5,8 @@ import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import { drawnTexts, hostByTestId, renderOnPhone, tap } from '../../../components/__tests__/host_queries';
 import { NavigationHost } from '../../../core/navigation_host';
 import { navigator } from '../../../core/navigator';
+import { registry } from '../../../core/registry';
+import { MediaUploadController } from '../state/media_upload_controller';
 import { signedInProcess, useBackendStub } from '../../../test_support/backend_stub';
 import { openMineMedia } from '../index';
 
@@ -60,6 +62,24 @@ describe('the media library screen', () => {
     expect(drawnTexts()).toContain('No audio uploaded');
   });
 
+  it('a reel hidden in the preview is loaded again on return, so opening it again offers "Unhide Reel"', async () => {
+    library({ images: [], audio: '', reels: [{ _id: 'r1', hostId: host }] });
+    backend.stub.reply('/api/v1/common/reel/hide/r1', { json: { success: true, message: 'ok', data: null } });
+    await onLibrary();
+    const loads = () => backend.stub.requests.filter((r) => r.path === LIBRARY && r.method === 'GET').length;
+    await act(async () => tap('reel-card-r1'));
+    await waitFor(() => expect(hostByTestId('reel-hide')).toHaveLength(1), { timeout: 5000 });
+    await act(async () => tap('reel-hide'));
+    await waitFor(() => expect(hostByTestId('preview-empty')).toHaveLength(1));
+    library({ images: [], audio: '', reels: [{ _id: 'r1', hostId: host, isReelsHide: true }] });
+    await act(async () => void navigator.back());
+    await waitFor(() => expect(loads()).toBe(2));
+    await waitFor(() => expect(hostByTestId('mine-media-loading')).toHaveLength(0));
+    await act(async () => tap('reel-card-r1'));
+    await waitFor(() => expect(hostByTestId('reel-hide')).toHaveLength(1));
+    expect(hostByTestId('reel-hide')[0].props['aria-label']).toBe('Unhide Reel');
+  });
+
   it('deleting the only photo asks first, then shows "No photos uploaded" before the backend has answered', async () => {
     library({ images: ['uploads/only.png'], audio: '', reels: [] });
     backend.stub.reply(DELETE, { delayMs: 300, json: { success: true, data: null } });
@@ -94,6 +114,20 @@ describe('the upload screen', () => {
     await waitFor(() => expect(navigator.currentRoute).toBe('/ImageAudioUploadScreen'));
     expect(drawnTexts()).toEqual(expect.arrayContaining(['Upload Photos', 'Upload', 'No photos added yet', 'Tap + to add images']));
     expect(hostByTestId('upload-add-photos')).toHaveLength(1);
+  });
+
+  it('"Upload" shows disabled while picked photos are being checked', async () => {
+    library({ images: [], audio: '', reels: [] });
+    await onLibrary();
+    act(() => tap('tab-photos'));
+    await act(async () => tap('mine-media-add'));
+    await waitFor(() => expect(navigator.currentRoute).toBe('/ImageAudioUploadScreen'));
+    const processing = registry.find(MediaUploadController).isProcessing;
+    const disabled = () => hostByTestId('upload-action')[0].props['aria-disabled'] === true;
+    act(() => void (processing.value = true));
+    expect(disabled()).toBe(true);
+    act(() => void (processing.value = false));
+    expect(disabled()).toBe(false);
   });
 
   it('for the clip: the empty card, then the sheet with its two ways to add one', async () => {

@@ -12,12 +12,14 @@ import { PageHeader } from '../../../components/page_header';
 /** Photos ("image") or the voice clip ("audio") to upload. */
 export function ImageAudioUploadScreen({ type, controller }: { type: UploadType; controller: MediaUploadController }) {
   const uploading = useRx(controller.isUploading);
+  // Photos still being checked are not ready to send.
+  const processing = useRx(controller.isProcessing);
   const action = uploading ? (
     <ActivityIndicator testID="upload-spinner" size="small" color={AppColor.brandPink} />
   ) : (
-    <Pressable testID="upload-action" accessibilityRole="button" onPress={() => void controller.upload(type)}>
+    <Pressable testID="upload-action" accessibilityRole="button" disabled={processing} accessibilityState={{ disabled: processing }} onPress={() => void controller.upload(type)}>
       {/* Bounded, or the gradient text takes its default width and crowds the title. */}
-      <View style={styles.actionBox}>
+      <View style={[styles.actionBox, processing && styles.disabled]}>
         <GradientText text="Upload" style={styles.action} />
       </View>
     </Pressable>
@@ -41,5 +43,6 @@ const styles = StyleSheet.create({
   body: { flexGrow: 1, paddingBottom: 96 },
   action: { fontSize: 17, fontWeight: '700' },
   actionBox: { width: 68 },
+  disabled: { opacity: 0.4 },
   fab: { position: 'absolute', right: 20, bottom: 28, width: 58, height: 58, borderRadius: 29, backgroundColor: AppColor.brandViolet, alignItems: 'center', justifyContent: 'center', elevation: 4 },
 });

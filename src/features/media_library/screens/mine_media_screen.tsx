@@ -59,9 +59,9 @@ export function MineMediaScreen({ controller }: { controller: MineMediaControlle
   }, [controller, selector]);
 
   const openReel = async (reel: UserReelMedia) => {
-    const { deleted } = await openReelPreview([previewReelOf(reel)]);
-    // A reel deleted in the preview must not stay listed.
-    if (deleted) await controller.fetchAllMedia();
+    const { deleted, visibilityChanged } = await openReelPreview([previewReelOf(reel)]);
+    // A reel deleted in the preview must not stay listed, nor a hidden one listed as visible.
+    if (deleted || visibilityChanged) await controller.fetchAllMedia();
   };
   const deletePhoto = async (index: number) => {
     const photo = images[index];

@@ -2,7 +2,7 @@ import { Rx, RxList } from '../../../core/rx';
 import { log, errorText } from '../../../core/logger';
 import { attempt } from '../../../core/attempt';
 import { fileExtension } from '../../../core/file_extension';
-import { navigator } from '../../../core/navigator';
+import { OwnRoute } from '../../../core/own_route';
 import { systemClock, type Clock } from '../../../core/clock';
 import { documentPicker, type DocumentPicker } from '../../../platform/document_picker';
 import { audioRecorders, type AudioRecorder, type RecordingSettings } from '../../../platform/audio_recorder';
@@ -58,6 +58,8 @@ export class MediaUploadController {
   /** A start or stop of the recorder is under way. */
   private recorderBusy = false;
   private closed = false;
+  /** The upload page's own route: a success closes it, not whatever is on top (the clip's player). */
+  private readonly route = new OwnRoute();
   private readonly clock: Clock;
   private readonly recorder: AudioRecorder;
   private readonly faceDetector: { detectFace(file: MediaFile): Promise<FaceCheck> };
@@ -68,6 +70,10 @@ export class MediaUploadController {
     this.recorder = options.recorder ?? audioRecorders.create();
     this.faceDetector = options.faceDetector ?? new FaceDetectionHelper();
     this.picker = options.picker ?? documentPicker;
+  }
+
+  onInit(): void {
+    this.route.keep();
   }
 
   /** Adds picked photos that show a face; a photo that could not be checked is not kept either. */
@@ -181,16 +187,17 @@ export class MediaUploadController {
     this.audioFile.value = null;
   }
 
-  /** Sends what was chosen; goes back with true only once the backend has taken it. */
+  /** Sends what was chosen; closes the page with true only once the backend has taken it. */
   async upload(type: UploadType): Promise<void> {
-    if (this.isUploading.value) return;
+    // Photos still being checked would be left out of the upload.
+    if (this.isUploading.value || this.isProcessing.value) return;
     if (type === 'image' && this.images.value.length === 0) return AppToast.show('Please select at least one photo');
     if (type === 'audio' && !this.audioFile.value) return AppToast.show('Please select or record audio');
     this.isUploading.value = true;
     try {
       const outcome = await MediaUploadService.uploadFiles(type === 'image' ? this.images.value : [], type === 'audio' ? this.audioFile.value : null);
       if (outcome.ok) {
-        if (!this.closed) navigator.back(true);
+        this.route.close(true);
       } else {
         AppToast.error(outcome.message);
       }

@@ -10,6 +10,7 @@ import { showImageAudioUpload } from '../show_image_audio_upload';
 
 export const LOAD_FAILED = 'Failed to load media';
 export const ONE_AUDIO_ONLY = 'You can only upload one audio file. Please delete the existing one to upload a new one.';
+export const MEDIA_NOT_LOADED = 'Your media has not loaded yet. Please retry.';
 
 /** The screen's tab bar: which of "Reels", "Photos", "Audio" is open. */
 export class TabSelector {
@@ -31,6 +32,8 @@ export class MineMediaController {
   readonly loadFailed = new Rx(false);
   tabController: TabSelector | null = null;
   private generation = 0;
+  /** A load has succeeded: until then nobody knows whether a clip exists. */
+  private loaded = false;
 
   onInit(): void {
     void this.fetchAllMedia();
@@ -59,6 +62,7 @@ export class MineMediaController {
       this.reels.value = listedReels(media.reels);
       this.images.value = [...media.images];
       this.audio.value = media.audio;
+      this.loaded = true;
       this.loadFailed.value = false;
     } finally {
       if (generation === this.generation) this.isLoading.value = false;
@@ -106,6 +110,8 @@ export class MineMediaController {
     const index = this.tabController?.index.value ?? 0;
     if (index === 0) await openReelUpload();
     else if (index === 1) await showImageAudioUpload('image');
+    // A new clip replaces the stored one, so it waits until the library shows whether there is one.
+    else if (!this.loaded || this.loadFailed.value) return AppToast.show(MEDIA_NOT_LOADED);
     else if (this.audio.value) return AppToast.show(ONE_AUDIO_ONLY);
     else await showImageAudioUpload('audio');
     await this.fetchAllMedia();

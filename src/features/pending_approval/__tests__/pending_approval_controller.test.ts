@@ -182,6 +182,54 @@ describe('a manual check', () => {
   });
 });
 
+describe('one check at a time', () => {
+  const approved = { kind: 'success', text: '🎉 Congratulations! Your host profile is approved.' };
+
+  /** The next profile read is held back by the sandbox. */
+  async function slowRead(token: string): Promise<void> {
+    const data = await profileJson(token);
+    await control('override', { method: 'GET', path: '/api/v1/common/profile/get-profile', status: 200, body: { success: true, message: 'ok', data }, delayMs: 300, times: 1 });
+  }
+
+  function openNow(): PendingApprovalController {
+    void navigator.offAll(PendingApprovalScreen, {});
+    return registry.put(PendingApprovalController, () => new PendingApprovalController(clock));
+  }
+
+  // The tap comes while the silent read is out, or once it found the host approved and the entry waits its 350 ms.
+  test.each<[string, boolean, number]>([
+    ['during the silent read', true, 1],
+    ['before the entry', false, 2],
+  ])('approved, a tap %s: one sign-in, one toast, one entry', async (_when, slow, reads) => {
+    const token = await storedAs('pending-host');
+    await setRequest(token, 'approved');
+    if (slow) await slowRead(token);
+    const before = await profileReads();
+    const controller = slow ? openNow() : await openPending();
+    await check(controller);
+    await until(() => ctx.toasts.length > 0, 'the approval');
+    await settle();
+    expect(await profileReads()).toBe(before + reads);
+    clock.advance(350);
+    await until(() => navigator.currentRoute === '/BottomBarScreen', 'the main frame');
+    await settle();
+    expect(ctx.toasts).toEqual([approved]);
+    expect(navigator.stack.value.map((r) => r.name)).toEqual(['/BottomBarScreen']);
+  });
+
+  test('pending, a tap during the silent read gets that read\'s answer, its loader and its wait', async () => {
+    await slowRead(await storedAs('pending-host'));
+    const before = await profileReads();
+    const controller = openNow();
+    await check(controller);
+    expect(navigator.currentRoute).toBe('/dialog');
+    await until(() => ctx.toasts.length > 0, 'the answer');
+    await settle();
+    expect(ctx.toasts).toEqual([{ kind: 'show', text: 'Your host request is still pending approval.' }]);
+    expect([await profileReads(), navigator.currentRoute, controller.cooldownSeconds.value]).toEqual([before + 1, '/PendingApprovalScreen', 30]);
+  });
+});
+
 describe('the contract link', () => {
   test.each([
     ['https://tivora.example/contracts/1', true],
@@ -212,6 +260,8 @@ describe('Resend Request', () => {
     const { CreateProfileController } = await profileWizardViews.load();
     const wizard = registry.find(CreateProfileController);
     expect(wizard.nameController.value).toBe(seedAccount('rejected-host').name);
+    // The backend spells it "female"; the choice on screen is "Female".
+    expect([wizard.selectedGender.value, wizard.draft.gender]).toEqual(['Female', 'Female']);
     expect(wizard.initialProfile?.token).toBe(appUser().token);
   });
 });

@@ -5,6 +5,7 @@ import { lifecycleControls } from '../../../platform/app_lifecycle/app_lifecycle
 import { connectivityControls } from '../../../platform/connectivity/connectivity.web';
 import { pushTokenState } from '../../../platform/push_token/push_token.web';
 import { deviceInfo } from '../../../platform/device';
+import { random } from '../../../platform/random';
 import type { LifecycleState } from '../../../platform/app_lifecycle';
 import { appStorage } from '../../../services/store/app_storage';
 import { HOST_TOKEN, sleep, useSandbox, waitFor } from '../../../services/socket/__tests__/socket_fixture';
@@ -284,12 +285,16 @@ describe('device and installation ids', () => {
   test.each([
     ['00', 0x00, '00000000-0000-4000-8000-000000000000'],
     ['ff', 0xff, 'ffffffff-ffff-4fff-bfff-ffffffffffff'],
-  ])('the UUID sets the version and variant bits over random bytes all 0x%s', (_n, byte, expected) => {
-    jest.spyOn(globalThis.crypto, 'getRandomValues').mockImplementation((a) => {
-      (a as Uint8Array).fill(byte);
-      return a;
-    });
-    expect(new HostPresenceService().generateUuid()).toBe(expected);
+  ])('the UUID sets the version and variant bits over random bytes all 0x%s, from the random port alone', (_n, byte, expected) => {
+    jest.spyOn(random, 'randomBytes').mockImplementation((count) => new Uint8Array(count).fill(byte));
+    // Hermes on Android has no Web Crypto.
+    const webCrypto = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
+    Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true });
+    try {
+      expect(new HostPresenceService().generateUuid()).toBe(expected);
+    } finally {
+      if (webCrypto) Object.defineProperty(globalThis, 'crypto', webCrypto);
+    }
   });
 });
 

@@ -10,7 +10,7 @@ import { ReferralHistoryController } from '../referral/referral_history';
 import { StrikeHistoryController } from '../strike_history/strike_history_controller';
 import { AgentDashboardController } from '../agent/agent_dashboard_controller';
 import { ComplaintsController } from '../support/complaints_controller';
-import { HomeProfileController } from '../preview/home_profile_controller';
+import { HomeProfileController, readPublicProfile } from '../preview/home_profile_controller';
 import { FollowController } from '../follow/follow_controller';
 
 const sandbox = new SandboxClient();
@@ -168,6 +168,29 @@ describe('the profile preview', () => {
     expect([c.failed.value, c.fields.value.profileId]).toEqual([true, '']);
     expect(toast).toHaveBeenCalledWith('Failed to load user profile');
     expect(lines.join('\n')).not.toContain('secret@example.com');
+    await c.loadOwnPublicProfile();
+    expect([c.failed.value, c.fields.value.profileId]).toEqual([false, host.id]);
+  });
+
+  test.each([
+    ['an empty _id', { _id: '', name: 'Ananya' }],
+    ['no _id', { name: 'Ananya' }],
+  ])('a reply whose profile has %s is a failed load with its toast, and a retry loads it', async (_what, data) => {
+    const toast = jest.spyOn(AppToast, 'show');
+    await override('common/profile/get-profile', 200, { success: true, data }, { times: 1 });
+    const c = new HomeProfileController();
+    await c.loadOwnPublicProfile();
+    expect([c.failed.value, c.fields.value.profileId]).toEqual([true, '']);
+    expect(toast).toHaveBeenCalledWith('Failed to load user profile');
+    await c.loadOwnPublicProfile();
+    expect([c.failed.value, c.fields.value.profileId]).toEqual([false, host.id]);
+  });
+
+  test('a given profile without an id asks nothing and is a failed load, whose retry loads the own profile', async () => {
+    const c = new HomeProfileController();
+    await c.callInit(readPublicProfile({ name: 'Ananya' }));
+    expect([c.failed.value, c.fields.value.profileId]).toEqual([true, '']);
+    expect(await asked('common/profile/get-profile')).toHaveLength(0);
     await c.loadOwnPublicProfile();
     expect([c.failed.value, c.fields.value.profileId]).toEqual([false, host.id]);
   });

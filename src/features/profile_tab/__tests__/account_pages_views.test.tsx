@@ -1,15 +1,16 @@
 // The browser-like environment has no fetch of its own; this one goes over its XMLHttpRequest, with CORS.
 import 'whatwg-fetch';
 import React from 'react';
-import { act, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { drawnTexts, hostByTestId, renderOnPhone, tap } from '../../../components/__tests__/host_queries';
 import { NavigationHost } from '../../../core/navigation_host';
 import { navigator } from '../../../core/navigator';
 import { linkLog } from '../../../platform/links/links.web';
+import { PullRefresh } from '../../../platform/pull_refresh';
 import { signedInProcess, useBackendStub } from '../../../test_support/backend_stub';
 import { appStorage, type StoredValue } from '../../../services/store/app_storage';
 import { StoreKeys } from '../../../services/store/store_keys';
-import { ReferralFreeDiamondsScreen } from '../referral/referral_screens';
+import { ReferralFreeDiamondsScreen, ReferralHistoryScreen } from '../referral/referral_screens';
 import { StrikeHistoryScreen } from '../strike_history/strike_history_screen';
 import { AgentDashBoard } from '../agent/agent_dashboard';
 
@@ -40,6 +41,25 @@ describe('the referral page', () => {
       { kind: 'share', value: 'Hey! Install Corvalen and register using my link: https://tivora.example/refer?code=' },
       { kind: 'copy', value: '' },
     ]);
+  });
+});
+
+describe('the referral history page', () => {
+  const HISTORY = '/api/v1/common/referral/history';
+  const referrals = (items: Record<string, unknown>[]) => ({ json: { success: true, data: { referrals: items, totalReferrals: items.length } } });
+  const asked = () => backend.stub.requests.filter((r) => r.path === HISTORY && r.method === 'GET').length;
+  const pull = () => act(() => screen.UNSAFE_getByType(PullRefresh).props.onRefresh());
+
+  test('an empty history and a list of referrals both reload on a pull', async () => {
+    backend.stub.reply(HISTORY, referrals([]));
+    await show(ReferralHistoryScreen, null);
+    await waitFor(() => expect(drawnTexts()).toContain('No referral history found'));
+    backend.stub.reply(HISTORY, referrals([{ referredUser: { name: 'Deepa' }, rewardCoins: 100 }]));
+    pull();
+    await waitFor(() => expect(drawnTexts()).toContain('Deepa'));
+    pull();
+    await waitFor(() => expect(asked()).toBe(3));
+    await waitFor(() => expect(drawnTexts()).toContain('Deepa'));
   });
 });
 
@@ -84,6 +104,23 @@ describe('the agent dashboard', () => {
     expect(navigator.currentRoute).toBe('/bottomsheet');
     expect([hostByTestId('host-breakdown-video').length, hostByTestId('host-breakdown-gifts').length]).toEqual([0, 1]);
     expect(drawnTexts()).toEqual(expect.arrayContaining(['₹0', '2 sessions']));
+  });
+
+  test('a failed first load says so with a retry; a pull reloads, and a later failure keeps what is shown', async () => {
+    const EARNINGS = '/api/v1/common/agent/hosts/earnings';
+    const asked = () => backend.stub.requests.filter((r) => r.path === EARNINGS && r.method === 'GET').length;
+    const pull = () => act(() => screen.UNSAFE_getByType(PullRefresh).props.onRefresh());
+    backend.stub.reply(EARNINGS, { status: 500, json: { message: 'down' } });
+    await show(AgentDashBoard, { _id: 'u1', isAgent: true });
+    await waitFor(() => expect(hostByTestId('load-failed')).toHaveLength(1));
+    backend.stub.reply(EARNINGS, earnings({ hosts: [], agentEarnings: { totalFromAllHosts: 750, dailyTarget: 1000 } }));
+    act(() => tap('load-retry'));
+    await waitFor(() => expect(drawnTexts()).toContain('250 to go'));
+    backend.stub.reply(EARNINGS, { status: 500, json: { message: 'down' } });
+    pull();
+    await waitFor(() => expect(asked()).toBe(3));
+    await waitFor(() => expect(drawnTexts()).toContain('250 to go'));
+    expect(hostByTestId('load-failed')).toHaveLength(0);
   });
 
   test('a hosts value that is no list shows the header and no host cards', async () => {

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { navigator } from '../../../core/navigator';
+import { registry } from '../../../core/registry';
 import { AppToast } from '../../../components/app_toast';
 import { placeholderScreen } from '../../../components/placeholder_screen';
 import { imagePickerQueue } from '../../../platform/image_picker/image_picker.web';
@@ -9,6 +10,7 @@ import { SupportHaveIssueController } from '../support/support_have_issue_contro
 const backend = useBackendStub();
 const SUBMIT = '/api/v1/common/complaint/submit';
 const Form = placeholderScreen('SupportHaveIssueScreen', 'support-screen');
+const Call = placeholderScreen('CallScreen', 'call-screen');
 
 /** The multipart body's parts in order: name, file name (null for a text part) and value. */
 function parts(body: string, contentType: string): [string, string | null, string][] {
@@ -39,8 +41,9 @@ afterEach(() => {
   imagePickerQueue.length = 0;
 });
 
+/** The form's controller as the form registers it, filled in. */
 function filled(message: string, contact: string): SupportHaveIssueController {
-  const c = new SupportHaveIssueController();
+  const c = registry.put(SupportHaveIssueController, () => new SupportHaveIssueController());
   c.message.value = message;
   c.contact.value = contact;
   return c;
@@ -108,5 +111,15 @@ describe('filing a complaint', () => {
     const [first, second] = await Promise.all([c.submit(), c.submit()]);
     expect([first, second]).toEqual([true, false]);
     expect(sent()).toHaveLength(1);
+  });
+
+  test('a screen that came over the form while it was sent stays open, and the form under it', async () => {
+    backend.stub.reply(SUBMIT, { delayMs: 150, json: { success: true } });
+    const c = filled('The call dropped after a minute', 'a@b.co');
+    const sending = c.submit();
+    void navigator.push(Call, {});
+    expect(await sending).toBe(true);
+    expect(navigator.stack.value.map((r) => r.name)).toEqual(['/', '/SupportHaveIssueScreen', '/CallScreen']);
+    expect(toasts.success).toEqual(['Complaint submitted successfully!']);
   });
 });

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { navigator } from '../../../core/navigator';
 import { registry } from '../../../core/registry';
@@ -7,8 +7,9 @@ import { useRx } from '../../../core/rx';
 import { AppImage } from '../../../components/app_image';
 import { AppText } from '../../../components/app_text';
 import { AppColor, type GradientColors } from '../../../components/theme/app_color';
+import { PullRefresh } from '../../../platform/pull_refresh';
 import { getImageUrl } from '../../../services/helpers/commons';
-import { AccountPage, CentredLoader } from '../account_page';
+import { AccountPage, CentredLoader, LoadFailed } from '../account_page';
 import { ProfileIcon } from '../profile_icons';
 import { AgentDashboardController } from './agent_dashboard_controller';
 import { targetProgress, videoShare, type AgentEarnings, type HostEarning } from './agent_earnings';
@@ -72,8 +73,10 @@ function StatCard({ title, icon, earning, colors }: { title: string; icon: 'vide
 
 export function HostDashboardBottomSheet({ host }: { host: HostEarning }) {
   const pink = videoShare(host);
+  // 70% of the screen: the sheet layer takes its height from what it holds, so a height in per cent has nothing to be of.
+  const { height } = useWindowDimensions();
   return (
-    <View testID="host-dashboard-sheet" style={styles.sheet}>
+    <View testID="host-dashboard-sheet" style={[styles.sheet, { height: height * 0.7 }]}>
       <LinearGradient colors={AppColor.brandGradient} style={[styles.sheetHead, { opacity: 0.9 }]}>
         <Pressable testID="host-sheet-close" accessibilityRole="button" accessibilityLabel="Close" onPress={() => navigator.back()} style={styles.close}>
           <ProfileIcon name="close" size={18} />
@@ -109,19 +112,26 @@ export function AgentDashBoard() {
   const loading = useRx(controller.isLoading);
   const hosts = useRx(controller.hosts);
   const earnings = useRx(controller.agentEarnings);
+  const failed = useRx(controller.failed);
+  const reload = () => void controller.fetchAgentEarnings();
   const openHost = (host: HostEarning) => navigator.showBottomSheet(() => <HostDashboardBottomSheet host={host} />, { fullHeight: true });
   return (
     <AccountPage title="Agent Dashboard" testID="agent-dashboard">
       {loading ? (
         <CentredLoader />
+      ) : failed && earnings === null ? (
+        <LoadFailed text="The dashboard could not be loaded" onRetry={reload} />
       ) : (
-        <ScrollView testID="agent-list" contentContainerStyle={styles.list} refreshControl={<RefreshControl refreshing={false} onRefresh={() => void controller.fetchAgentEarnings()} />}>
-          {earnings ? <AgentEarningsHeader earnings={earnings} /> : null}
-          <View style={styles.gap} />
-          {hosts.map((host, i) => (
-            <HostLeaderboardCard key={i} host={host} onTap={() => openHost(host)} />
-          ))}
-        </ScrollView>
+        // The loader stands in for the list while a pull reloads it.
+        <PullRefresh testID="agent-refresh" refreshing={false} onRefresh={reload}>
+          <ScrollView testID="agent-list" contentContainerStyle={styles.list}>
+            {earnings ? <AgentEarningsHeader earnings={earnings} /> : null}
+            <View style={styles.gap} />
+            {hosts.map((host, i) => (
+              <HostLeaderboardCard key={i} host={host} onTap={() => openHost(host)} />
+            ))}
+          </ScrollView>
+        </PullRefresh>
       )}
     </AccountPage>
   );
@@ -140,7 +150,7 @@ const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#F5F5F5', borderRadius: 14, padding: 12, gap: 12 },
   cardText: { flex: 1, gap: 2 },
   cardTotal: { alignItems: 'flex-end' },
-  sheet: { height: '70%', backgroundColor: '#FFFFFF', borderTopLeftRadius: 22, borderTopRightRadius: 22, overflow: 'hidden' },
+  sheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 22, borderTopRightRadius: 22, overflow: 'hidden' },
   sheetHead: { alignItems: 'center', padding: 16, gap: 4 },
   close: { position: 'absolute', top: 12, right: 12, width: 30, height: 30, borderRadius: 15, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
   ring: { padding: 3, borderRadius: 50, borderWidth: 2, borderColor: '#FFD6F5' },

@@ -9,6 +9,8 @@ export class AgentDashboardController {
   readonly isLoading = new Rx(false);
   readonly hosts = new RxList<HostEarning>();
   readonly agentEarnings = new Rx<AgentEarnings | null>(null);
+  /** The last load failed; with nothing loaded yet, the page offers a retry. */
+  readonly failed = new Rx(false);
   private latest = 0;
 
   onInit(): void {
@@ -21,6 +23,7 @@ export class AgentDashboardController {
     try {
       const outcome = await appApi().get(`${AppConfig.apiBaseUrl}common/agent/hosts/earnings`, { decode: AgentEarningsResponse.fromJson });
       if (load !== this.latest) return;
+      this.failed.value = !outcome.ok;
       // A failed or unreadable reply keeps what is shown.
       if (!outcome.ok) {
         log.warn('Agent earnings not loaded: ', outcome.message);

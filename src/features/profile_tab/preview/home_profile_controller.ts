@@ -75,7 +75,11 @@ export class HomeProfileController {
   async callInit(given: PublicProfile): Promise<void> {
     try {
       if (given.id !== '') await this.loadOwnPublicProfile();
-      else this.fields.value = fieldsOf(given);
+      else {
+        this.fields.value = fieldsOf(given);
+        // Without an id nothing is shown: a retry and a way back, not a loader for good.
+        this.failed.value = true;
+      }
     } catch (e) {
       log.warn('Error in callInit: ', errorText(e));
     }
@@ -88,15 +92,17 @@ export class HomeProfileController {
     this.failed.value = false;
     try {
       const outcome = await appApi().get(`${AppConfig.apiBaseUrl}common/profile/get-profile`, { decode: readPublicProfile });
-      if (!outcome.ok) {
-        // Status and message only: the reply is a whole profile with private fields.
-        log.warn(`Error getting the profile (${outcome.status ?? 'no reply'}): `, outcome.message);
-        this.failed.value = true;
-        AppToast.show(outcome.problem === 'unexpected' ? 'Failed to load user profile' : outcome.message);
+      if (outcome.ok && outcome.data.id !== '') {
+        this.fields.value = fieldsOf(outcome.data);
+        log.info('Profile updated successfully');
         return;
       }
-      this.fields.value = fieldsOf(outcome.data);
-      log.info('Profile updated successfully');
+      // A profile without its id shows nothing: a failed load too.
+      const message = outcome.ok ? 'the profile has no id' : outcome.message;
+      // Status and message only: the reply is a whole profile with private fields.
+      log.warn(`Error getting the profile (${outcome.status ?? 'no reply'}): `, message);
+      this.failed.value = true;
+      AppToast.show(outcome.ok || outcome.problem === 'unexpected' ? 'Failed to load user profile' : outcome.message);
     } finally {
       this.loading = false;
     }

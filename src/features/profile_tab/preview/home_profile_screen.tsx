@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { registry } from '../../../core/registry';
 import { useRx } from '../../../core/rx';
@@ -43,9 +43,9 @@ function Avatar({ fields, radius }: { fields: ProfileFields; radius: number }) {
 }
 
 // Drawn as a caller sees them; in the host's own preview they do nothing.
-function Inert({ testID, children }: { testID: string; children: React.ReactNode }) {
+function Inert({ testID, children, style }: { testID: string; children: React.ReactNode; style?: StyleProp<ViewStyle> }) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={() => undefined}>
+    <Pressable testID={testID} accessibilityRole="button" onPress={() => undefined} style={style}>
       {children}
     </Pressable>
   );
@@ -53,7 +53,7 @@ function Inert({ testID, children }: { testID: string; children: React.ReactNode
 
 function ActionButton({ testID, icon, color, label, detail }: { testID: string; icon: 'chat' | 'call'; color: string; label: string; detail: string }) {
   return (
-    <Inert testID={testID}>
+    <Inert testID={testID} style={styles.grow}>
       <View style={styles.action}>
         <ProfileIcon name={icon} color={color} />
         <AppText text={label} size={14} weight="600" />
@@ -68,7 +68,7 @@ function Content({ fields }: { fields: ProfileFields }) {
   const gender = fields.gender === '' ? 'Unknown' : fields.gender;
   const languages = fields.languages.length === 0 ? FALLBACK_LANGUAGES : fields.languages;
   return (
-    <FadeInListItem index={0}>
+    <FadeInListItem index={0} style={styles.page}>
       <View style={styles.top}>
         <AppBackButton />
         <View style={styles.grow} />
@@ -83,7 +83,7 @@ function Content({ fields }: { fields: ProfileFields }) {
           </LinearGradient>
         </Inert>
       </View>
-      <ScrollView testID="preview-panel" contentContainerStyle={styles.panel}>
+      <ScrollView testID="preview-panel" style={styles.grow} contentContainerStyle={styles.panel}>
         <View style={styles.identity}>
           <Avatar fields={fields} radius={width * 0.14} />
           <View style={styles.grow}>
@@ -201,7 +201,7 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 8, paddingTop: 8 },
   round: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
   followPill: { borderRadius: 17, paddingHorizontal: 16, height: 34, justifyContent: 'center' },
-  panel: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 24, borderTopRightRadius: 24, padding: 16, gap: 16, minHeight: 600 },
+  panel: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 24, borderTopRightRadius: 24, padding: 16, gap: 16, flexGrow: 1 },
   identity: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   ring: { padding: 3 },
   idRow: { flexDirection: 'row', alignItems: 'center' },

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { navigator } from '../../../core/navigator';
 import { registry } from '../../../core/registry';
 import { useRx } from '../../../core/rx';
@@ -7,6 +7,7 @@ import { AppImage } from '../../../components/app_image';
 import { AppText } from '../../../components/app_text';
 import { AppUtils } from '../../../components/app_utils';
 import { AppColor } from '../../../components/theme/app_color';
+import { PullRefresh } from '../../../platform/pull_refresh';
 import { getImageUrl } from '../../../services/helpers/commons';
 import { appUser } from '../../../services/session/app_user';
 import { setting } from '../../../services/settings/setting';
@@ -99,17 +100,24 @@ export function ReferralHistoryScreen() {
   let body;
   if (loading && list.length === 0) body = <CentredLoader />;
   else if (failed) body = <LoadFailed text="Referral history could not be loaded" onRetry={reload} />;
-  else if (list.length === 0) body = <CentredText text="No referral history found" />;
   else
     body = (
-      <FlatList
-        testID="referral-list"
-        data={list}
-        keyExtractor={(_, i) => String(i)}
-        renderItem={({ item }) => <ReferralTile item={item} />}
-        contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
-      />
+      // The empty view takes a pull too; a refresh empties the list, so the loader stands in for the indicator.
+      <PullRefresh testID="referral-refresh" refreshing={false} onRefresh={reload}>
+        {list.length === 0 ? (
+          <ScrollView contentContainerStyle={styles.grow}>
+            <CentredText text="No referral history found" />
+          </ScrollView>
+        ) : (
+          <FlatList
+            testID="referral-list"
+            data={list}
+            keyExtractor={(_, i) => String(i)}
+            renderItem={({ item }) => <ReferralTile item={item} />}
+            contentContainerStyle={styles.list}
+          />
+        )}
+      </PullRefresh>
     );
   return (
     <AccountPage title={`${TITLE_INDENT}Referral History`} testID="referral-history-screen">
@@ -126,6 +134,7 @@ const styles = StyleSheet.create({
   codeText: { flex: 1 },
   icon: { padding: 4 },
   list: { padding: 12, gap: 10 },
+  grow: { flexGrow: 1 },
   tile: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', borderRadius: 14, padding: 12, gap: 12, borderWidth: 1, borderColor: '#F0F0F0' },
   noAvatar: { width: 50, height: 50, borderRadius: 25, backgroundColor: '#EEEEEE', alignItems: 'center', justifyContent: 'center' },
   tileText: { flex: 1, gap: 6 },

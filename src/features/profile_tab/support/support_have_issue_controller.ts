@@ -1,6 +1,6 @@
 import { lastSegment } from '../../../core/last_segment';
 import { errorText, log } from '../../../core/logger';
-import { navigator } from '../../../core/navigator';
+import { OwnRoute } from '../../../core/own_route';
 import { Rx } from '../../../core/rx';
 import { appLoaderShow } from '../../../components/app_loader_show';
 import { AppToast } from '../../../components/app_toast';
@@ -47,6 +47,12 @@ export class SupportHaveIssueController {
   readonly messageError = new Rx<string | null>(null);
   readonly contactError = new Rx<string | null>(null);
   private sending = false;
+  // An upload that ends after another screen came over the form (a call) closes only the form.
+  private readonly route = new OwnRoute();
+
+  onInit(): void {
+    this.route.keep();
+  }
 
   async pickImage(): Promise<void> {
     const picked = await imagePicker.pickImage();
@@ -85,7 +91,7 @@ export class SupportHaveIssueController {
         return false;
       }
       AppToast.success('Complaint submitted successfully!');
-      navigator.back();
+      this.route.back();
       return true;
     } catch (e) {
       log.warn('Complaint not sent: ', errorText(e));

@@ -4,6 +4,9 @@ import { CreateProfileStorage } from '../records/create_profile_storage';
 import { WizardStep } from '../records/wizard_step';
 import { prefillCountry } from '../screens/create_profile_view';
 import { useLoginSandbox } from '../../login/__tests__/login_fixture';
+import { imagePickerQueue } from '../../../platform/image_picker/image_picker.web';
+import { localFiles } from '../../../platform/files';
+import { until } from '../../../test_support/until';
 import { file, filled, freeLogin, setMaleFillForm, storeUser, TODAY, userWith, wizard } from './wizard_fixture';
 
 const { ctx, control } = useLoginSandbox();
@@ -126,10 +129,23 @@ describe('the start', () => {
     const edit = wizard({ isEdit: true, initialProfile: { user: userWith({ name: 'Real Name' }), token: 't' } });
     expect(edit.nameController.value).toBe('Real Name');
     const { CreateProfileController } = await import('../state/create_profile_controller');
+    // The edit start above stored a draft; a fresh wizard has none.
+    await CreateProfileStorage.clear();
     const c = new CreateProfileController({ random: () => 0 });
     expect([c.nameController.value, c.selectedGender.value, c.currentStep.value, c.languages.value]).toEqual(['Aanya', 'Female', WizardStep.femaleDetails, ['English', 'Hindi']]);
     expect(c.draft.dob?.getFullYear()).toBe(new Date().getFullYear() - 22);
     expect([c.refController.value, c.draft.referralCode]).toEqual(['FRIEND1', 'FRIEND1']);
+  });
+
+  test('free-login sample data leaves a resumed draft as the host left it', async () => {
+    freeLogin();
+    const d = new CreateProfileModel();
+    Object.assign(d, { name: 'Asha', bio: 'Mine', country: 'Nepal', state: 'Bagmati', languages: ['Nepali'], step: WizardStep.documents });
+    d.dob = new Date(2000, 0, 2);
+    await CreateProfileStorage.save(d);
+    const c = wizard({ random: () => 0 });
+    expect([c.nameController.value, c.bioController.value, c.dobController.value, c.draft.country, c.draft.state, c.languages.value, c.currentStep.value]).toEqual(['Asha', 'Mine', '2000-01-02', 'Nepal', 'Bagmati', ['Nepali'], WizardStep.documents]);
+    expect(stored()).toMatchObject({ name: 'Asha', bio: 'Mine', country: 'Nepal', step: WizardStep.documents });
   });
 
   // [stored keys, user's own code, code in the form]
@@ -167,6 +183,42 @@ describe('the start', () => {
     await c.startOver();
     expect([c.currentStep.value, c.nameController.value, c.pickedAvatar.value, c.draft.doc1.frontFilePath]).toEqual([WizardStep.basicInfo, 'Isha Reddy', null, null]);
     expect(stored()).toMatchObject({ step: 0, name: 'Isha Reddy' });
+  });
+});
+
+describe('a closed wizard', () => {
+  // Each continuation is under way when the wizard closes after a sign-out cleared the store, and ends after it.
+  test.each<[string, () => Promise<() => Promise<void>>]>([
+    ['the IP prefill', async () => {
+      await control('override', { method: 'GET', path: '/outside/ipgeo/api/json/', status: 200, body: { countryName: 'India', regionName: 'Goa' }, delayMs: 200, times: 1 });
+      const c = wizard();
+      const late = prefillCountry(c);
+      return async () => ((c.onClose(), await late));
+    }],
+    ['the check for missing files', async () => {
+      const d = new CreateProfileModel();
+      Object.assign(d, { name: 'Asha', step: WizardStep.mediaUpload });
+      d.media.image1 = '/tmp/gone.jpg';
+      await CreateProfileStorage.save(d);
+      const look: { answer?: (exists: boolean) => void } = {};
+      jest.spyOn(localFiles, 'exists').mockImplementation(() => new Promise((r) => (look.answer = r)));
+      const c = wizard();
+      await until(() => look.answer !== undefined, 'the file check');
+      return async () => ((c.onClose(), look.answer?.(false), await c.missingFilesChecked));
+    }],
+    ['a face-checked photo', async () => {
+      const face: { answer?: (check: 'face') => void } = {};
+      const c = wizard({ faceDetector: { detectFace: () => new Promise((r) => (face.answer = r)) } });
+      imagePickerQueue.push([file('p1.jpg')]);
+      const late = c.pickImageSlot(1);
+      await until(() => face.answer !== undefined, 'the face check');
+      return async () => ((c.onClose(), face.answer?.('face'), await late));
+    }],
+  ])('%s stores no draft', async (_name, start) => {
+    const finish = await start();
+    await appStorage().clearAll();
+    await finish();
+    expect(appStorage().has('create_profile_progress_v1')).toBe(false);
   });
 });
 

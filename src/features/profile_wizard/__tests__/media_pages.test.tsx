@@ -11,6 +11,7 @@ import { MediaUploadPage } from '../screens/media_upload_page';
 import { ReviewPage } from '../screens/review_page';
 import type { ManualClock } from '../../../test_support/manual_clock';
 import { wizard } from './wizard_fixture';
+import { maskedViews } from '../../../platform/analytics/analytics.web';
 
 jest.mock('react-native', () => require('react-native-web'));
 
@@ -43,6 +44,11 @@ describe('the documents page', () => {
     expect(hostByTestId('doc2-front-picture')).toHaveLength(0);
     renderOnPhone(<ReviewPage c={c} />);
     expect(drawnTexts()).toEqual(expect.arrayContaining(['ID Proof: Missing', 'Address Proof: Missing']));
+  });
+
+  test('both documents are masked from session recording', () => {
+    renderOnPhone(<DocumentsPage c={wizard()} />);
+    expect([...maskedViews].sort()).toEqual(['doc1', 'doc2']);
   });
 
   test('the recorder box follows the recording: start, the count, the kept file by name, then back to start', async () => {

@@ -137,8 +137,9 @@ describe('after the reply', () => {
     ['a refusal', { success: false, message: 'Profile photos are blurry' }, 400, 'Profile photos are blurry'],
     ['success false in a 200', { success: false, message: 'Try later' }, 200, 'Try later'],
     ['a user that is no object', { success: true, message: 'ok', data: 'done' }, 200, 'Something went wrong'],
-  ])('%s says so and keeps the draft, the files and the step', async (_name, body, status, message) => {
-    await signedInAs('wizard-user');
+    ['a user without an id', { success: true, message: 'ok', data: {} }, 200, 'Something went wrong'],
+  ])('%s says so and keeps the stored user, the draft, the files and the step', async (_name, body, status, message) => {
+    const { user } = await signedInAs('wizard-user');
     await control('override', { method: 'PUT', path: UPDATE, status, body, times: 1 });
     const c = filled(wizard());
     c.goToStep(WizardStep.mediaUpload);
@@ -149,6 +150,7 @@ describe('after the reply', () => {
     expect([c.currentStep.value, c.pickedImage3.value?.name]).toEqual([WizardStep.mediaUpload, 'p3.jpg']);
     const after = JSON.parse(JSON.stringify(appStorage().read('create_profile_progress_v1')));
     expect({ ...after, updatedAt: null }).toEqual({ ...JSON.parse(before), updatedAt: null });
+    expect([appStorage().read('user'), appStorage().read('user_data')]).toEqual([undefined, user]);
     expect(c.isSubmitting.value).toBe(false);
   });
 

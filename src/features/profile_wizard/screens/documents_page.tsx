@@ -7,6 +7,7 @@ import { AppIcon } from '../../../components/app_icon';
 import { AppColor, getColor } from '../../../components/theme/app_color';
 import type { CreateProfileController } from '../state/create_profile_controller';
 import { lastSegment } from '../../../core/last_segment';
+import { MaskedView } from '../../../platform/analytics';
 
 const GREY = getColor('#8D8D8D');
 const LIGHT_GREY = getColor('#F2F2F2');
@@ -39,10 +40,13 @@ function DocUploadRow({ c, slot, rebuild }: { c: CreateProfileController; slot: 
   return (
     <View style={styles.row}>
       <AppText text={slot === 1 ? 'ID Proof' : 'Address Proof'} size={14} weight="600" />
-      <View style={styles.tiles}>
-        <DocTile testID={`doc${slot}-front`} path={doc.frontFilePath} label="Front" onTap={() => void c.pickDocumentFront(slot, rebuild)} />
-        <DocTile testID={`doc${slot}-back`} path={doc.backFilePath} label="Back" onTap={() => void c.pickDocumentBack(slot, rebuild)} />
-      </View>
+      {/* Identity papers stay out of session recordings. */}
+      <MaskedView name={`doc${slot}`}>
+        <View style={styles.tiles}>
+          <DocTile testID={`doc${slot}-front`} path={doc.frontFilePath} label="Front" onTap={() => void c.pickDocumentFront(slot, rebuild)} />
+          <DocTile testID={`doc${slot}-back`} path={doc.backFilePath} label="Back" onTap={() => void c.pickDocumentBack(slot, rebuild)} />
+        </View>
+      </MaskedView>
     </View>
   );
 }

@@ -5,6 +5,7 @@ import { systemClock, type Clock } from '../../../core/clock';
 import { attempt } from '../../../core/attempt';
 import { appUser } from '../../../services/session/app_user';
 import type { User } from '../../../services/session/user';
+import { genderChoice } from '../../../services/session/gender_choice';
 import { appStorage } from '../../../services/store/app_storage';
 import { StoreKeys } from '../../../services/store/store_keys';
 import { setting } from '../../../services/settings/setting';
@@ -172,9 +173,10 @@ export class CreateProfileController {
     d.name = user.name;
     d.uniqueId = user.uniqueId;
     d.bio = user.bio;
-    if (user.gender.trim() !== '') {
-      d.gender = user.gender;
-      this.selectedGender.value = user.gender;
+    const gender = genderChoice(user.gender);
+    if (gender.trim() !== '') {
+      d.gender = gender;
+      this.selectedGender.value = gender;
     }
     d.languages = user.hostProfile.languages.filter((l): l is string => typeof l === 'string');
     d.country = user.country;
@@ -268,6 +270,8 @@ export class CreateProfileController {
   }
 
   autoSave(): void {
+    // A closed wizard's late continuations must not bring back a draft a sign-out cleared.
+    if (this.closed) return;
     try {
       this._syncControllerToModel();
       this.draft.updatedAt = this.today();
@@ -493,8 +497,8 @@ export class CreateProfileController {
   }
 
   _fillDummyDataIfFreeLogin(): void {
-    // Sample data never replaces a real profile being edited.
-    if (this.isEdit || registry.tryFind(AuthController)?.freeLogin !== true) return;
+    // Sample data never replaces a real profile being edited, nor a draft the host left.
+    if (this.isEdit || this.resumedDraft || registry.tryFind(AuthController)?.freeLogin !== true) return;
     const sample = sampleProfile(this.today(), this.random);
     const d = this.draft;
     d.name = sample.name;

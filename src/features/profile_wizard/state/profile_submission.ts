@@ -5,7 +5,7 @@ import { log, errorText } from '../../../core/logger';
 import { appApi } from '../../../services/api/app_api';
 import { AppConfig } from '../../../services/config/app_config';
 import { appUser } from '../../../services/session/app_user';
-import { User } from '../../../services/session/user';
+import { accountUserOf } from '../../../services/session/account_user';
 import { HostRequestStatus } from '../../../services/session/host_request';
 import { appStorage, type StoredValue } from '../../../services/store/app_storage';
 import { StoreKeys } from '../../../services/store/store_keys';
@@ -14,7 +14,6 @@ import { getPushToken } from '../../../services/helpers/commons';
 import { AppToast } from '../../../components/app_toast';
 import { appLoaderShow } from '../../../components/app_loader_show';
 import { deleteAndPutNew, mainFrameViews, loginLinks } from '../../login';
-import { isMap } from '../../../core/json_read';
 import { ProfileController } from '../../profile';
 import { ChatService } from '../../chat';
 import { LocationService } from '../places/places_api';
@@ -24,10 +23,7 @@ import { profileFormParts, toFormData } from './profile_form';
 
 const SOMETHING_WENT_WRONG = 'Something went wrong';
 
-function decodeUser(data: unknown): User {
-  if (!isMap(data)) throw new Error('profile reply has no user');
-  return User.fromJson(data);
-}
+const decodeUser = (data: unknown) => accountUserOf(data, 'profile update');
 
 async function saveBackupCode(userId: string, code: string): Promise<void> {
   if (userId !== '') await appStorage().save(StoreKeys.backupReferralCodeFor(userId), code);
@@ -83,14 +79,14 @@ export async function submitProfile(c: CreateProfileController, isEdit: boolean)
       return;
     }
     const user = result.data;
-    const userId = user.id !== '' ? user.id : (stored?.id ?? '');
+    const userId = user.id;
     const ownCode = user.referralCode ? user.referralCode : (stored?.referralCode ?? '');
     if (!isEdit && ref !== '' && (ownCode === '' || ownCode !== ref)) await saveBackupCode(userId, ref);
     const status = user.hostProfile.hostRequestStatus;
     if (user.isHost === true || status === HostRequestStatus.pending) {
       await appStorage().remove(StoreKeys.pendingReferralCode);
       await appStorage().remove(StoreKeys.backupReferralCode);
-      if (userId !== '') await appStorage().remove(StoreKeys.backupReferralCodeFor(userId));
+      await appStorage().remove(StoreKeys.backupReferralCodeFor(userId));
     }
 
     if (isEdit) {

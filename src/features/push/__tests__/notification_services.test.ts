@@ -9,7 +9,7 @@ import { pushTokenState } from '../../../platform/push_token/push_token.web';
 import { kvStore, type StoredValue } from '../../../platform/store';
 import type { RemoteMessage } from '../../../platform/push_messages';
 import { appStorage } from '../../../services/store/app_storage';
-import { BackgroundCallContext } from '../../calls';
+import { BackgroundCallContext, callKitManager } from '../../calls';
 import { ActiveChatController } from '../../chat';
 import { NotificationServices, backgroundPushContext, mainPushContext } from '../notification_services';
 import { normalizeMap } from '../push_rules';
@@ -105,11 +105,69 @@ describe('a cancel push', () => {
     expect((await deviceValue('pending_call')) === undefined).toBe(cancels);
   });
 
+  test.each([
+    ['an earlier call, while another rings: only its own screen goes; the ringing call keeps its screen and record', 'c0', ['c1']],
+    ['the ringing call: its screen and record go', 'c1', []],
+    ['no call: every screen and the record go', undefined, []],
+  ])('naming %s', async (_name, cancelled, left) => {
+    await inBackground(callPush({}));
+    await inBackground({ messageId: 'm3', data: { type: 'call_decline', ...(cancelled ? { callUniqueId: cancelled } : {}) } });
+    expect(callScreenControls.calls.map((c) => c.id)).toEqual(left);
+    expect((await deviceValue('pending_call')) !== undefined).toBe(left.length > 0);
+  });
+
   it('is dropped with the switch off', async () => {
     await inBackground(callPush({}));
     await device({ ...signedIn, notification: false, pending_call: { callData: {}, savedAt: 'x' } });
     await inBackground({ messageId: 'm3', data: { type: 'call_decline', callUniqueId: 'c1' } });
     expect([callScreenControls.calls.length, await deviceValue('pending_call')]).toEqual([1, { callData: {}, savedAt: 'x' }]);
+  });
+});
+
+describe('the background context that raised a call', () => {
+  const flush = async () => {
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+  };
+  const waitOn = async (clock: ManualClock, ms: number) => {
+    clock.advance(ms);
+    await flush();
+  };
+
+  test.each([
+    ['a cancel push', () => inBackground({ messageId: 'm3', data: { type: 'call_decline', callUniqueId: 'c1' } })],
+    ["the app's own ending of that call (a socket cancel)", () => callKitManager().endOneCall('c1')],
+    ["the resume pickup's ending of every call", () => callKitManager().endAllCalls()],
+  ])('stays open while its call rings, and closes, socket and screen listener, once %s takes it off', async (_name, takeOff) => {
+    const clock = new ManualClock(NOW);
+    const listening = callScreenControls.listeners;
+    const context = await inBackground(callPush({}), clock);
+    await waitOn(clock, 3_000);
+    expect([context.closed, callScreenControls.listeners]).toEqual([false, listening + 1]);
+    await takeOff();
+    await waitOn(clock, 1_000);
+    expect([context.closed, callScreenControls.listeners]).toEqual([true, listening]);
+  });
+
+  it('closes after the ring time even when it never hears the time-out', async () => {
+    const clock = new ManualClock(NOW);
+    const context = await inBackground(callPush({}), clock);
+    await waitOn(clock, 44_000);
+    expect(context.closed).toBe(false);
+    await waitOn(clock, 2_000);
+    expect(context.closed).toBe(true);
+  });
+
+  it('leaves a decline it is sending the time to go out, within a bound', async () => {
+    const clock = new ManualClock(NOW);
+    // Its socket never comes up, so the refusal never leaves.
+    const context = await inBackground(callPush({}), clock);
+    callScreenControls.decline('c1');
+    const closedAt: number[] = [];
+    for (let s = 1; s <= 70 && closedAt.length === 0; s++) {
+      await waitOn(clock, 1_000);
+      if (context.closed) closedAt.push(s);
+    }
+    expect(closedAt).toEqual([46 + 15]);
   });
 });
 

@@ -9,6 +9,7 @@ import { kvStore, type StoredValue } from '../../../platform/store';
 import type { CallScreenEvent } from '../../../platform/call_screen';
 import type { RemoteMessage } from '../../../platform/push_messages';
 import { appStorage } from '../../../services/store/app_storage';
+import { ManualClock } from '../../../test_support/manual_clock';
 import { SocketService } from '../../../services/socket/socket_service';
 import { BackgroundCallContext, CallController, callKitManager, callsFeature, parseSavedAt } from '../../calls';
 import { NotificationServices, mainPushContext } from '../notification_services';
@@ -90,12 +91,13 @@ it('random pushes and call-screen events throw nothing and keep the store whole'
         const main = callKitManager();
         await main.initialize();
         const contexts: BackgroundCallContext[] = [];
+        const clock = new ManualClock(Date.now());
         try {
           for (const a of actions) {
             if ('event' in a) {
               callScreenControls.raw(a.event as CallScreenEvent);
             } else if (a.mode === 'background') {
-              const context = new BackgroundCallContext({ open: offline });
+              const context = new BackgroundCallContext({ clock, open: offline });
               contexts.push(context);
               await NotificationServices.backgroundNotification(a.push as RemoteMessage, context);
             } else {
@@ -105,6 +107,11 @@ it('random pushes and call-screen events throw nothing and keep the store whole'
             await new Promise((r) => setTimeout(r, 0));
             checkStore(await kvStore.loadAll());
           }
+          // However the calls left the screen, no background context outlives them.
+          await main.endAllCalls();
+          clock.advance(1_000);
+          await new Promise((r) => setTimeout(r, 0));
+          expect(contexts.filter((c) => !c.closed)).toEqual([]);
         } finally {
           for (const c of contexts) c.close();
           main.close();

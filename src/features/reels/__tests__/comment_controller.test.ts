@@ -1,10 +1,12 @@
 /** @jest-environment node */
 import { AppToast } from '../../../components/app_toast';
+import { navigator } from '../../../core/navigator';
 import { registry } from '../../../core/registry';
 import { appStorage } from '../../../services/store/app_storage';
 import { HOST, useSignedInSandbox } from '../../../test_support/signed_in_sandbox';
 import { until } from '../../../test_support/until';
 import { CommentController, FAILED_TO_ADD, FAILED_TO_DELETE, formatCommentDate } from '../comments/comment_controller';
+import { openCommentsSheet } from '../comments/comments_sheet';
 import { formatCount } from '../feed/format_count';
 import { ReelRepository } from '../reel_repository';
 import type { ReelData } from '../reel_data';
@@ -93,6 +95,47 @@ it('replies that come after the sheet closed change nothing', async () => {
   await adding;
   expect(c.comments.value).toBe(shown);
   expect(c.count).toBe(36);
+});
+
+it('an own comment has no bin until the server has it, and its local id is never sent to be deleted', async () => {
+  await appStorage().save('user_data', { _id: HOST.id, name: 'Asha' });
+  const [reel] = await seededReels();
+  const c = await sheet(reel);
+  const adding = c.addComment('Mine');
+  const local = c.comments.value[0];
+  expect(c.canDelete(local, reel.hostId.id)).toBe(false);
+  await c.deleteComment(local.id);
+  expect(c.comments.value[0]).toBe(local);
+  await adding;
+  await until(() => !c.isLoading.value && texts(c)[0] === 'Mine', 'the server copy');
+  expect(c.canDelete(c.comments.value[0], reel.hostId.id)).toBe(true);
+  expect(await sandbox.requests(`common/reel/comment/${reel.id}/${local.id}`)).toEqual([]);
+  expect(errors).not.toHaveBeenCalled();
+});
+
+describe('the count the sheet reports to the feed', () => {
+  it.each([
+    ['a confirmed add', 200, { success: true, message: 'ok', data: null }, [35, 36]],
+    ['a refused add', 500, { success: false, message: 'no' }, [35]],
+  ])('%s still waiting when the sheet closes ends with the reel\'s total', async (_name, status, body, reported) => {
+    const [reel] = await seededReels();
+    const counts: number[] = [];
+    openCommentsSheet({ id: reel.id, commentsCount: reel.commentsCount, ownerId: reel.hostId.id }, (n) => counts.push(n));
+    const c = registry.find(CommentController);
+    await until(() => !c.isLoading.value, 'the first load');
+    await sandbox.override('POST', `common/reel/comment/${reel.id}`, { status, body, delayMs: 150 });
+    c.draft.value = 'On the way';
+    c.send();
+    const shown = c.comments.value;
+    navigator.back();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(counts).toEqual([35]);
+    await c.whenSettled();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(counts).toEqual(reported);
+    // The sheet's own list heard nothing after it closed.
+    expect(c.comments.value).toBe(shown);
+  });
 });
 
 it('with no stored user a local comment has an empty author', async () => {

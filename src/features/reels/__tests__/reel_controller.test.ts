@@ -239,4 +239,11 @@ describe('reel actions against the backend', () => {
     c.commentCountUpdate(7);
     expect(c.reels.value[0].commentsCount).toBe(7);
   });
+
+  it('a count that names its reel lands on that reel, though the host has swiped on', async () => {
+    const c = await started(3);
+    c.onPageChanged(2);
+    c.commentCountUpdate(36, 'r0');
+    expect(c.reels.value.map((r) => r.commentsCount)).toEqual([36, 0, 0]);
+  });
 });

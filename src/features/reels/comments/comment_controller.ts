@@ -12,6 +12,7 @@ const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})
 let localCount = 0;
 // Server ids are 24 hex digits; this form can never be one of them.
 const localId = () => `local-${Date.now().toString(36)}-${(localCount += 1)}-${Math.random().toString(36).slice(2, 8)}`;
+const isLocal = (comment: Comment) => comment.id.startsWith('local-');
 
 /** The date text of a comment row: "dd MMM yyyy, hh:mm a" in local time, or '' when the text is no ISO-8601 time. */
 export function formatCommentDate(createdAt: string): string {
@@ -27,9 +28,9 @@ export function formatCommentDate(createdAt: string): string {
 
 /**
  * The comments of one reel's sheet. It belongs to that sheet: once the sheet
- * closes, late replies change nothing. The count it reports is the reel's
- * total (the count it opened with, plus confirmed adds, minus confirmed
- * deletes), not the rows loaded.
+ * closes, late replies change nothing it shows, though they still change the
+ * count. The count it reports is the reel's total (the count it opened with,
+ * plus confirmed adds, minus confirmed deletes), not the rows loaded.
  */
 export class CommentController {
   readonly comments = new RxList<Comment>();
@@ -39,6 +40,9 @@ export class CommentController {
   private total: number;
   private closed = false;
   private loads = 0;
+  /** Adds and deletes still waiting for their reply. */
+  private pending = 0;
+  private settledWaiters: (() => void)[] = [];
 
   constructor(
     readonly reelId: string,
@@ -56,10 +60,19 @@ export class CommentController {
     return this.total;
   }
 
-  /** Whether the signed-in host may delete this comment: her own, or any on her own reel. */
+  /** Resolves with the count once no add or delete is waiting for its reply. */
+  whenSettled(): Promise<number> {
+    if (this.pending === 0) return Promise.resolve(this.total);
+    return new Promise((resolve) => this.settledWaiters.push(() => resolve(this.total)));
+  }
+
+  /**
+   * Whether the signed-in host may delete this comment: her own, or any on her
+   * own reel, once the server has it (a local one has no server id to delete).
+   */
   canDelete(comment: Comment, reelOwnerId: string): boolean {
     const me = appUser().user?.id ?? '';
-    return me !== '' && (comment.userId.id === me || reelOwnerId === me);
+    return !isLocal(comment) && me !== '' && (comment.userId.id === me || reelOwnerId === me);
   }
 
   async loadComments(): Promise<void> {
@@ -90,13 +103,9 @@ export class CommentController {
     const author = user ? new UserInfo({ id: user.id, name: user.name, avatar: user.avatar, uniqueId: user.uniqueId }) : UserInfo.empty;
     const local = new Comment({ id: localId(), reelId: this.reelId, userId: author, comment: text, createdAt: new Date().toISOString() });
     this.comments.assignAll([local, ...this.comments.value]);
-    const ok = await ReelRepository.addComment(this.reelId, text);
-    if (this.closed) {
-      if (ok) this.total += 1;
-      return;
-    }
+    const ok = await this.confirmed(ReelRepository.addComment(this.reelId, text), +1);
+    if (this.closed) return;
     if (ok) {
-      this.total += 1;
       await this.loadComments();
       return;
     }
@@ -109,19 +118,28 @@ export class CommentController {
   async deleteComment(commentId: string): Promise<void> {
     const list = this.comments.value;
     const at = list.findIndex((c) => c.id === commentId);
-    if (at < 0) return;
+    if (at < 0 || isLocal(list[at])) return;
     const removed = list[at];
     this.comments.assignAll(list.filter((_, i) => i !== at));
-    const ok = await ReelRepository.deleteComment(this.reelId, commentId);
-    if (ok) {
-      this.total = Math.max(0, this.total - 1);
-      return;
-    }
-    if (this.closed) return;
+    const ok = await this.confirmed(ReelRepository.deleteComment(this.reelId, commentId), -1);
+    if (ok || this.closed) return;
     const now = [...this.comments.value];
     // The list may have shrunk meanwhile: never past its end.
     now.splice(Math.min(at, now.length), 0, removed);
     this.comments.assignAll(now);
     AppToast.error(FAILED_TO_DELETE);
+  }
+
+  /** An add (+1) or delete (-1) counts as pending until its reply has changed the total, closed or not. */
+  private async confirmed(request: Promise<boolean>, change: 1 | -1): Promise<boolean> {
+    this.pending += 1;
+    try {
+      const ok = await request;
+      if (ok) this.total = Math.max(0, this.total + change);
+      return ok;
+    } finally {
+      this.pending -= 1;
+      if (this.pending === 0) for (const wake of this.settledWaiters.splice(0)) wake();
+    }
   }
 }

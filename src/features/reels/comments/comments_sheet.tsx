@@ -89,7 +89,8 @@ function CommentsSheet({ controller, height, ownerId }: { controller: CommentCon
 
 /**
  * Opens the comments of one reel; `onCount` hears the reel's comment total
- * when the sheet closes. Each sheet has its own controller, dropped with it.
+ * when the sheet closes, and again when an add or delete still waiting then
+ * changes it. Each sheet has its own controller, dropped with it.
  */
 export function openCommentsSheet(reel: CommentsSheetReel, onCount: (count: number) => void): void {
   const controller = new CommentController(reel.id, reel.commentsCount);
@@ -100,7 +101,12 @@ export function openCommentsSheet(reel: CommentsSheetReel, onCount: (count: numb
   // Under the sheet's route, so it goes (and hears onClose) when the sheet does.
   registry.put(CommentController, controller);
   void controller.loadComments();
-  void closed.then(() => onCount(controller.count));
+  void closed.then(async () => {
+    const atClose = controller.count;
+    onCount(atClose);
+    const settled = await controller.whenSettled();
+    if (settled !== atClose) onCount(settled);
+  });
 }
 
 const styles = StyleSheet.create({

@@ -39,7 +39,7 @@ function ActionColumn({ reel, controller }: { reel: ReelData; controller: ReelCo
         testID="reel-comments"
         accessibilityLabel="Comments"
         style={styles.action}
-        onPress={() => openCommentsSheet({ id: reel.id, commentsCount: reel.commentsCount, ownerId: reel.hostId.id }, (n) => controller.commentCountUpdate(n))}
+        onPress={() => openCommentsSheet({ id: reel.id, commentsCount: reel.commentsCount, ownerId: reel.hostId.id }, (n) => controller.commentCountUpdate(n, reel.id))}
       >
         <AppIcon name="chatBubbleOutline" size={30} color="#FFFFFF" />
         <AppText testID="reel-comment-count" text={formatCount(reel.commentsCount)} color="#FFFFFF" size={13} />

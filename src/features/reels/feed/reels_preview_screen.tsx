@@ -16,9 +16,10 @@ import { VideoPlayerWidget } from './video_player_widget';
 export const REELS_PREVIEW_ROUTE = '/ReelsPreviewScreen';
 export const FAILED_TO_DELETE_REEL = 'Failed to delete reel';
 
-/** What the preview closes with: whether a reel was deleted, so the opener can reload. */
+/** What the preview closes with: whether a reel was deleted, or hidden or shown again, so the opener can reload. */
 export interface PreviewResult {
   deleted: boolean;
+  visibilityChanged: boolean;
 }
 
 const loader = () => registry.put(AppLoaderShow, () => new AppLoaderShow(), { permanent: true });
@@ -43,7 +44,7 @@ async function deleteReel(controller: ReelController, index: number): Promise<vo
     return;
   }
   controller.removeReel(reel.id);
-  if (navigator.currentRoute === REELS_PREVIEW_ROUTE) navigator.back({ deleted: true } satisfies PreviewResult);
+  if (navigator.currentRoute === REELS_PREVIEW_ROUTE) navigator.back({ deleted: true } satisfies Partial<PreviewResult>);
 }
 
 async function toggleHide(controller: ReelController, index: number): Promise<void> {

@@ -44,6 +44,8 @@ export class ReelController {
   readonly loadingVideos = new Rx<ReadonlySet<string>>(new Set());
   /** By reel id: true once its player is ready, false after its preparation failed. */
   readonly videoReady = new Rx<ReadonlyMap<string, boolean>>(new Map());
+  /** A hide or unhide went through here: whoever opened these reels holds an old copy. */
+  visibilityChanged = false;
   private readonly players = new Map<string, VideoPlayer>();
   private readonly likes = new Map<string, LikeQueue>();
   private readonly stops: (() => void)[] = [];
@@ -163,6 +165,7 @@ export class ReelController {
       return false;
     }
     if (!ok) return false;
+    this.visibilityChanged = true;
     if (hide) this.removeReel(reel.id);
     else this.replace(reel.id, (r) => r.copyWith({ isReelsHide: false }));
     return true;
@@ -183,8 +186,10 @@ export class ReelController {
     else this.onIndexChange(current);
   }
 
-  commentCountUpdate(count: number): void {
-    const reel = this.reels.value[this.currentIndex.value];
+  /** A late count (a reply after the sheet closed) names its reel: the host may have swiped on. */
+  commentCountUpdate(count: number, reelId?: string): void {
+    const list = this.reels.value;
+    const reel = reelId === undefined ? list[this.currentIndex.value] : list.find((r) => r.id === reelId);
     if (!reel || reel.commentsCount === count) return;
     this.replace(reel.id, (r) => r.copyWith({ commentsCount: count }));
   }

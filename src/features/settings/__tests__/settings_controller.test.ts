@@ -126,17 +126,36 @@ describe('call availability against the backend and the mirror document', () => 
     expect(shown(s).video).toBe(false);
   });
 
-  it('overlapping updates keep the spinner until the last one ends', async () => {
+  it('changes made while an update is out follow it in one request, so the backend, the record and the mirror end with the switches the host left', async () => {
     const s = settings();
     await sandbox.control('override', { method: 'PUT', path: PUT_PATH, delayMs: 300, times: 1 });
-    const slow = s.toggleAudio(true);
+    const first = s.toggleAudio(true);
     await new Promise((r) => setTimeout(r, 30));
-    const fast = s.toggleVideo(true);
-    await fast;
+    const later = [s.toggleVideo(true), s.toggleAudio(false)];
+    await new Promise((r) => setTimeout(r, 30));
     expect(s.isUpdating.value).toBe(true);
-    expect(shown(s)).toEqual({ audio: true, video: true, master: true });
-    await slow;
+    expect(shown(s)).toEqual({ audio: false, video: true, master: true });
+    await Promise.all([first, ...later]);
     expect(s.isUpdating.value).toBe(false);
+    const sent = [
+      { availableForAudioCall: true, availableForVideoCall: false },
+      { availableForAudioCall: false, availableForVideoCall: true },
+    ];
+    expect((await puts()).slice(-2)).toEqual(sent);
+    expect(await backendFlags()).toMatchObject(sent[1]);
+    expect(shown(s)).toEqual({ audio: false, video: true, master: true });
+    expect(appStorage().read<{ hostProfile: Record<string, unknown> }>('user_data')?.hostProfile).toMatchObject(sent[1]);
+    expect((await mirror())?.hostProfile).toEqual(sent[1]);
+  });
+
+  it('a refused first update still lets the follow-up through, and the switches end with what the backend accepted', async () => {
+    const s = settings();
+    await sandbox.control('override', { method: 'PUT', path: PUT_PATH, status: 400, body: { success: false, message: 'Nope' }, delayMs: 200, times: 1 });
+    const first = s.toggleAudio(true);
+    await new Promise((r) => setTimeout(r, 30));
+    await Promise.all([first, s.toggleVideo(true)]);
+    expect(toasts).toEqual(['Nope']);
+    expect(await backendFlags()).toMatchObject({ availableForAudioCall: true, availableForVideoCall: true });
     expect(shown(s)).toEqual({ audio: true, video: true, master: true });
   });
 });

@@ -5,6 +5,7 @@ import { navigator, type ScreenType } from '../../../core/navigator';
 import { maskedViews } from '../../../platform/analytics/analytics.web';
 import { permissionControls } from '../../../platform/permissions/permissions.web';
 import { linkLog } from '../../../platform/links/links.web';
+import { links } from '../../../platform/links';
 import { faults } from '../../../platform/faults';
 import { AppLogs } from '../../../services/logs/app_logs';
 import { AppToast } from '../../../components/app_toast';
@@ -66,11 +67,13 @@ describe('the sign-up screen', () => {
   });
 
   test.each([
-    ['a log file goes to the share sheet with its line of text', false, [], ['Tivora Host App Logs data:text/plain']],
-    ['without a log file it says so and shares nothing', true, ['Logs not available yet'], []],
-  ])('a long press on "Already have an account? ": %s', async (_name, filesFail, expectedToasts, shared) => {
+    ['a log file goes to the share sheet with its line of text', null, [], ['Tivora Host App Logs data:text/plain']],
+    ['without a log file it says so and shares nothing', 'files', ['Logs not available yet'], []],
+    ['a share sheet that cannot open says so', 'share', ['Something went wrong'], []],
+  ] as const)('a long press on "Already have an account? ": %s', async (_name, failing, expectedToasts, shared) => {
     registry.put(AppLogs, () => new AppLogs(), { permanent: true });
-    faults.set('files', filesFail);
+    faults.set('files', failing === 'files');
+    if (failing === 'share') jest.spyOn(links, 'shareFile').mockRejectedValue(new Error('Sharing is not available on this device'));
     await show(<SignUpScreenView />);
     linkLog.length = 0;
     screen.UNSAFE_getAllByProps({ testID: 'share-logs' }).find((n) => typeof n.props.onLongPress === 'function')!.props.onLongPress();
@@ -93,7 +96,7 @@ describe('the code screens', () => {
   test('the sign-up code screen: the masked number, the countdown to "Resend", the sixth digit checks, the boxes are masked', async () => {
     const verify = jest.spyOn(auth, 'verifyOtp').mockResolvedValue(undefined);
     auth.startCooldown();
-    await show(<OtpScreenView maskedNumber="+91••••3210" email="a@b.co" password="secret1" />);
+    await show(<OtpScreenView maskedNumber="+91••••3210" dialCode="+91" mobileNumber="9123453210" email="a@b.co" password="secret1" />);
     expect(drawnTexts()).toEqual(expect.arrayContaining(['Code sent to +91••••3210', 'Resend in 60s']));
     act(() => clock.advance(18_000));
     expect(drawnTexts()).toContain('Resend in 42s');
@@ -102,7 +105,7 @@ describe('the code screens', () => {
     fireEvent.changeText(input('otp-code'), '12a34');
     expect(verify).not.toHaveBeenCalled();
     fireEvent.changeText(input('otp-code'), '123456');
-    expect(verify).toHaveBeenCalledWith('123456', 'a@b.co', 'secret1');
+    expect(verify).toHaveBeenCalledWith('123456', 'a@b.co', 'secret1', { dialCode: '+91', mobileNumber: '9123453210' });
     expect(maskedViews).toEqual(['otp-code']);
   });
 

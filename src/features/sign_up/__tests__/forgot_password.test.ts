@@ -96,6 +96,35 @@ describe('the forgotten password', () => {
     expect((await recorded()).length).toBe(requests);
   });
 
+  // [case, backs taken while the reply is on its way, the routes left, whether the flow is still registered]
+  test.each<[string, 'send' | 'check', number, string[], boolean]>([
+    ['back from the number screen before the code is sent', 'send', 1, ['/'], false],
+    ['back from the code screen while it is checked', 'check', 1, ['/', '/ForgotPasswordScreen'], true],
+    ['out of the whole flow while the code is checked', 'check', 2, ['/'], false],
+  ])('%s: the late reply opens nothing and starts no countdown', async (_name, step, backs, left, registered) => {
+    void navigator.push(screen('ForgotPasswordScreen'), { mobileNumber: '' });
+    const controller = flow();
+    if (step === 'check') await controller.sendOtp();
+    const countdown = controller.resendSeconds.value;
+    const reply = step === 'send' ? controller.sendOtp() : controller.verifyOtp('123456');
+    for (let i = 0; i < backs; i++) navigator.back();
+    await reply;
+    expect(routes()).toEqual(left);
+    expect(registry.isRegistered(ForgotPasswordController)).toBe(registered);
+    expect([controller.resendSeconds.value, ctx.toasts]).toEqual([countdown, []]);
+    if (!registered) expect(clock.pending).toBe(0);
+  });
+
+  test('a number edited while the code goes out changes neither the code screen nor whose password is reset', async () => {
+    const controller = flow();
+    const sending = controller.sendOtp();
+    controller.phoneController.value = '9000000001';
+    await sending;
+    expect((navigator.top!.render() as { props: { mobileNumber: string } }).props.mobileNumber).toBe(`+91${approved.mobile}`);
+    await controller.verifyOtp('123456');
+    expect((navigator.top!.render() as { props: { mobileNumber: string } }).props.mobileNumber).toBe(`+91${approved.mobile}`);
+  });
+
   test('a wrong code says "Invalid OTP" and stays; five digits do nothing; a second send replaces the session', async () => {
     const controller = flow();
     await controller.sendOtp();

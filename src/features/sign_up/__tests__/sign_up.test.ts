@@ -8,13 +8,14 @@ import { seedAccount, type SeedRole } from '../../../../sandbox/seed';
 import { expectedSmsKey } from '../../../../sandbox/outside/sms_routes';
 import { useLoginSandbox, type Recorded } from '../../login/__tests__/login_fixture';
 import { signUpRoute } from '../../login/sign_up_route';
-import { AuthController, LoginController } from '../../login';
+import { AuthController, LoginController, type OtpScreenProps } from '../../login';
 import { OTPService } from '../../../services/otp/otp_service';
 import { setting } from '../../../services/settings/setting';
 
 const { ctx, control } = useLoginSandbox();
 
 const NEW_NUMBER = '9123453210';
+const SENT = { dialCode: '+91', mobileNumber: NEW_NUMBER };
 const sendPath = (number: string) => `/outside/sms/API/V1/${expectedSmsKey()}/SMS/91${number}/AUTOGEN/TIVORA%20OTP`;
 const allRequests = async () => ((await control('requests')) as Recorded[]).filter((r) => /^\/(api|outside)\//.test(r.path)).map((r) => `${r.method} ${r.path}`);
 
@@ -31,7 +32,7 @@ function form(fields: { phone?: string; email?: string; password?: string; confi
 }
 
 const top = () => navigator.top!;
-const otpProps = () => (top().render() as { props: Record<string, string> }).props;
+const otpProps = () => (top().render() as { props: OtpScreenProps }).props;
 const sessions = async () => ((await control('sms')) as { sessions: { sessionId: string }[] }).sessions;
 
 describe('the sign-up form checks', () => {
@@ -60,7 +61,7 @@ describe('the sign-up with its SMS code', () => {
     const bodies = (await control('requests')) as Recorded[];
     expect(bodies[0].body).toEqual({ email: 'new.host@tivora.test', mobileNo: NEW_NUMBER, countryCode: '+91' });
     expect(top().name).toBe('/OtpScreen');
-    expect(otpProps()).toEqual({ maskedNumber: '+91••••3210', email: 'new.host@tivora.test', password: ' secret1 ' });
+    expect(otpProps()).toEqual({ maskedNumber: '+91••••3210', dialCode: '+91', mobileNumber: NEW_NUMBER, email: 'new.host@tivora.test', password: ' secret1 ' });
     expect(auth.sessionId.value).toBe((await sessions())[0].sessionId);
 
     expect(auth.resendSeconds.value).toBe(60);
@@ -68,7 +69,7 @@ describe('the sign-up with its SMS code', () => {
     expect(auth.resendSeconds.value).toBe(42);
     // Edits after the send do not reach the account: the code screen keeps what was sent.
     auth.passwordController.value = 'changed!';
-    await auth.verifyOtp('123456', otpProps().email, otpProps().password);
+    await auth.verifyOtp('123456', otpProps().email, otpProps().password, otpProps());
 
     const [, , verify, signUp] = (await control('requests')) as Recorded[];
     expect(verify.path).toBe(`/outside/sms/API/V1/${expectedSmsKey()}/SMS/VERIFY/${auth.sessionId.value}/123456`);
@@ -89,6 +90,43 @@ describe('the sign-up with its SMS code', () => {
     expect(navigator.currentRoute).toBe('/');
   });
 
+  // [reply of the duplicate check, the toast, or null when it passes on to the code]
+  test.each<[string, unknown, string | null]>([
+    ['"status": true passes', { status: true, message: 'Available' }, null],
+    ['a body that is not a map', 'OK', 'Invalid response from server.'],
+    ['a list', [true], 'Invalid response from server.'],
+    ['neither flag, with a message', { message: 'Number on hold' }, 'Number on hold'],
+    ['neither flag, no message', { status: false }, 'This number or email is already registered.'],
+    ['"success": false, no message', { success: false }, 'This number or email is already registered.'],
+  ])('the duplicate check: %s', async (_name, body, text) => {
+    await control('override', { method: 'POST', path: '/api/v1/auth/check-duplicate', status: 200, body, times: 1 });
+    await form().sendOtp();
+    expect(ctx.toasts).toEqual(text === null ? [] : [{ kind: 'error', text }]);
+    expect(navigator.currentRoute).toBe(text === null ? '/OtpScreen' : '/');
+  });
+
+  test.each([
+    ['while the code is being sent', 'send'],
+    ['on the code screen', 'code'],
+  ] as const)('a phone field emptied %s (a second sign-up screen): the code and the account are for the number sent', async (_name, when) => {
+    const auth = form();
+    const emptyField = () => {
+      auth.setCountry('SG', '+65', 8);
+      auth.setLocalPhone('');
+    };
+    const sending = auth.sendOtp();
+    if (when === 'send') emptyField();
+    await sending;
+    const sent = otpProps();
+    expect(sent).toMatchObject({ maskedNumber: '+91••••3210', ...SENT });
+    if (when === 'code') emptyField();
+    await auth.verifyOtp('123456', sent.email, sent.password, sent);
+    const recorded = (await control('requests')) as Recorded[];
+    expect(recorded.map((r) => r.path)).toContain(sendPath(NEW_NUMBER));
+    expect(recorded.find((r) => r.path === '/api/v1/auth/login')?.body).toMatchObject({ mobileNumber: NEW_NUMBER, countryCode: '+91' });
+    expect(navigator.stack.value.map((r) => r.name)).toEqual(['/CreateProfileScreen']);
+  });
+
   test.each([
     ['another country', { dial: '+65', phone: '91234567' }, null],
     ['a refusing service', { dial: '+91', phone: NEW_NUMBER }, 'refuse'],
@@ -107,8 +145,8 @@ describe('the sign-up with its SMS code', () => {
   test('a wrong code says "Invalid OTP", creates nothing and the code screen stays; five digits do nothing', async () => {
     const auth = form();
     await auth.sendOtp();
-    await auth.verifyOtp('12345', 'new.host@tivora.test', ' secret1 ');
-    await auth.verifyOtp('654321', 'new.host@tivora.test', ' secret1 ');
+    await auth.verifyOtp('12345', 'new.host@tivora.test', ' secret1 ', SENT);
+    await auth.verifyOtp('654321', 'new.host@tivora.test', ' secret1 ', SENT);
     expect(ctx.toasts).toEqual([{ kind: 'error', text: 'Invalid OTP' }]);
     expect((await allRequests()).filter((r) => r.includes('auth/login'))).toEqual([]);
     expect(top().name).toBe('/OtpScreen');
@@ -143,7 +181,7 @@ describe('the sign-up with its SMS code', () => {
   test('the code boxes, the button and the auto-fill at once check one code', async () => {
     const auth = form();
     await auth.sendOtp();
-    await Promise.all([auth.verifyOtp('123456', 'new.host@tivora.test', ' secret1 '), auth.verifyOtp('123456', 'new.host@tivora.test', ' secret1 ')]);
+    await Promise.all([auth.verifyOtp('123456', 'new.host@tivora.test', ' secret1 ', SENT), auth.verifyOtp('123456', 'new.host@tivora.test', ' secret1 ', SENT)]);
     expect((await allRequests()).filter((r) => r.includes('VERIFY') || r.includes('auth/login')).length).toBe(2);
     expect(navigator.stack.value.map((r) => r.name)).toEqual(['/CreateProfileScreen']);
   });
@@ -151,7 +189,7 @@ describe('the sign-up with its SMS code', () => {
   test('a password with blanks around it, accepted at the sign-up, logs in as typed', async () => {
     const auth = form({ password: '  pass word  ' });
     await auth.sendOtp();
-    await auth.verifyOtp('123456', otpProps().email, otpProps().password);
+    await auth.verifyOtp('123456', otpProps().email, otpProps().password, otpProps());
     const login = registry.put(LoginController, () => new LoginController());
     auth.setLocalPhone(NEW_NUMBER);
     login.passwordController.value = '  pass word  ';
@@ -170,7 +208,7 @@ describe('the sign-up with its SMS code', () => {
     await auth.sendOtp();
     expect(top().name).toBe('/OtpScreen');
     expect(auth.resendSeconds.value).toBe(0);
-    await auth.verifyOtp('abcdef', 'new.host@tivora.test', ' secret1 ');
+    await auth.verifyOtp('abcdef', 'new.host@tivora.test', ' secret1 ', SENT);
     expect((await allRequests()).filter((r) => !r.endsWith('auth/setting'))).toEqual(['POST /api/v1/auth/login']);
     expect(navigator.stack.value.map((r) => r.name)).toEqual(['/CreateProfileScreen']);
   });
@@ -191,7 +229,7 @@ describe('the sign-up with its SMS code', () => {
   ])('a sign-up with the number of %s goes to %s', async (role, route, stored) => {
     const account = seedAccount(role);
     const auth = form({ phone: account.mobile, password: account.password });
-    await auth.loginUser(account.email, account.password);
+    await auth.loginUser(account.email, account.password, { dialCode: '+91', mobileNumber: account.mobile });
     expect(navigator.stack.value.map((r) => r.name)).toEqual([route]);
     expect(appUser().isLogin).toBe(stored);
     expect(appStorage().read('notification')).toBe(stored ? true : undefined);
@@ -199,8 +237,9 @@ describe('the sign-up with its SMS code', () => {
   });
 
   test('a refused account shows the backend message and stays', async () => {
-    const auth = form({ phone: seedAccount('approved-host').mobile });
-    await auth.loginUser('x@y.co', 'not-her-password');
+    const { mobile } = seedAccount('approved-host');
+    const auth = form({ phone: mobile });
+    await auth.loginUser('x@y.co', 'not-her-password', { dialCode: '+91', mobileNumber: mobile });
     expect(ctx.toasts).toEqual([{ kind: 'error', text: 'Invalid credentials, please check and try again' }]);
     expect(navigator.currentRoute).toBe('/');
     expect(appUser().storedToken).toBeFalsy();

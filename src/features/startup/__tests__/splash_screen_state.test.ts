@@ -19,9 +19,13 @@ import { HostPresenceService } from '../../presence/host_presence_service';
 import { CommonAudioPlayer } from '../../audio_player';
 import { FEATURES } from '../../../app/features';
 import { linkFirstUseViews } from '../../../app/after_login';
-import { CallController, localDateTimeText } from '../../calls';
+import { CallController, callsFeature, localDateTimeText } from '../../calls';
 import { permissionControls } from '../../../platform/permissions/permissions.web';
 import { callScreenControls } from '../../../platform/call_screen/call_screen.web';
+import { pushMessageControls } from '../../../platform/push_messages/push_messages.web';
+import { pushMessages } from '../../../platform/push_messages';
+import { lifecycleControls } from '../../../platform/app_lifecycle/app_lifecycle.web';
+import { until } from '../../../test_support/until';
 
 type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
 type Req = { method: string; path: string; headers: Record<string, string> };
@@ -142,7 +146,8 @@ describe('start-up', () => {
     expect(registry.find(CallController).callState).toBe('connected');
     expect(appStorage().has('pending_call')).toBe(false);
     const { events } = (await control('socket')) as { events: { event: string; payload: Record<string, unknown>; ack: boolean }[] };
-    expect(events.map((e) => [e.event, e.payload.callUniqueId, e.payload.isAccept, e.ack])).toEqual([['callAnswer', 'c7', true, false]]);
+    // The call's id and what it shows, never the rest of the record (its RTC token).
+    expect(events.map((e) => [e.event, e.payload, e.ack])).toEqual([['callAnswer', { callUniqueId: 'c7', callerName: 'Ann', isAccept: true }, false]]);
     // Only what the call needs: no settings or lists loaded.
     expect((await requests()).map((r) => r.path)).not.toContain('/api/v1/auth/setting');
     await registry.find(CallController).endCall('test over', { callSocket: false });
@@ -224,6 +229,19 @@ describe('start-up', () => {
       expect(navigator.stack.value.map((r) => r.name)).toEqual(['/HostBlockedScreen']);
       expect(seen.slice(seen.indexOf('/HostBlockedScreen'))).toEqual(['/HostBlockedScreen']);
     });
+
+    it('declines a call ringing on the system screen when she starts the app, and leaves only the blocked screen', async () => {
+      const ringing = { callData: { callUniqueId: 'c5', callerName: 'Ann', callType: 'audio' }, savedAt: localDateTimeText(Date.now()) };
+      await freshProcess({ ...(await signedInStore()), token: seedAccount('blocked-host').token, pending_call: ringing });
+      for (const feature of FEATURES) feature.install?.();
+      await new _SplashScreenState(appStartUpWiring())._init();
+      await until(() => navigator.currentRoute === '/HostBlockedScreen' && registry.find(CallController).callState === 'ended', 'the blocked screen, the call ended');
+      await new Promise((r) => setTimeout(r, 600));
+      expect(navigator.stack.value.map((r) => r.name)).toEqual(['/HostBlockedScreen']);
+      expect(appStorage().has('pending_call')).toBe(false);
+      const { events } = (await control('socket')) as { events: { event: string; payload: Record<string, unknown> }[] };
+      expect(events.map((e) => [e.event, e.payload.callUniqueId])).toEqual([['callDecline', 'c5']]);
+    });
   });
 
   it('goes on to the login screen once the start-up bound passes, whatever is still loading', async () => {
@@ -242,13 +260,55 @@ describe('start-up', () => {
     expect(navigator.stack.value.map((r) => r.name)).toEqual(['/LoginScreen']);
   });
 
-  it('leaves a conversation opened meanwhile on top', async () => {
+  // Corrected: it put the conversation straight over the splash, the stranding it should have caught.
+  it('leaves a conversation opened meanwhile over the main frame on top', async () => {
     await freshProcess(await signedInStore());
     const state = new _SplashScreenState(appStartUpWiring());
+    const Frame = Object.assign(() => null, { routeName: '/BottomBarScreen' });
     const Chat = Object.assign(() => null, { routeName: '/ChatMessageScreen' });
     await appStorage().init();
+    void navigator.offAll(Frame, {});
     void navigator.push(Chat, {});
-    state.goNextScreen();
-    expect(navigator.currentRoute).toBe('/ChatMessageScreen');
+    await state.goNextScreen();
+    expect(navigator.stack.value.map((r) => r.name)).toEqual(['/BottomBarScreen', '/ChatMessageScreen']);
+  });
+
+  it('opens the conversation of the chat push that started the app over the main frame, and back leads to the main frame', async () => {
+    const store = await signedInStore();
+    const hostId = String((store.user_data as Record<string, unknown>)._id);
+    const chatId = `peer1_${hostId}`;
+    await freshProcess({ ...store, chat_list_cache: [{ chatId }] });
+    pushMessageControls.reset();
+    await pushMessageControls.deliver({ messageId: 'chat-1', data: { type: 'chat', receiverId: hostId, chat: `{chatId: ${chatId}, title: Hi}` }, notification: { title: 'Ravi', body: 'Hello' } }, 'closed');
+    await new _SplashScreenState(appStartUpWiring())._init();
+    await until(() => navigator.currentRoute === '/ChatMessageScreen', 'the conversation');
+    await new Promise((r) => setTimeout(r, 400));
+    expect(navigator.stack.value.map((r) => r.name)).toEqual(['/BottomBarScreen', '/ChatMessageScreen']);
+    navigator.back();
+    expect(navigator.stack.value.map((r) => r.name)).toEqual(['/BottomBarScreen']);
+  });
+
+  it('a return to the foreground during the push set-up leaves the accepted call to the cold start: one answer, connected', async () => {
+    await freshProcess({ ...(await signedInStore()), pending_call: { callData: { callUniqueId: 'c6', token: 'rtc', callerName: 'Ann' }, savedAt: localDateTimeText(Date.now()), action: 'accept' } });
+    callsFeature.install();
+    const takeOver = jest.spyOn(CallController.prototype, 'takeOverCall');
+    // The notification permission dialog pauses the app and resumes it.
+    const ask = jest.spyOn(pushMessages, 'requestPermission').mockImplementation(async () => {
+      lifecycleControls.set('paused');
+      lifecycleControls.set('resumed');
+      await new Promise((r) => setTimeout(r, 300));
+      return 'authorized';
+    });
+    try {
+      await new _SplashScreenState(appStartUpWiring())._init();
+      await new Promise((r) => setTimeout(r, 200));
+      const { events } = (await control('socket')) as { events: { event: string; payload: Record<string, unknown> }[] };
+      expect([takeOver.mock.calls.length, events.map((e) => [e.event, e.payload.callUniqueId])]).toEqual([1, [['callAnswer', 'c6']]]);
+      expect([registry.find(CallController).callState, navigator.stack.value.map((r) => r.name)]).toEqual(['connected', ['/CallScreen']]);
+    } finally {
+      ask.mockRestore();
+      takeOver.mockRestore();
+      await registry.find(CallController).endCall('test over', { callSocket: false });
+    }
   });
 });

@@ -81,7 +81,7 @@ export class WalletHistoryController {
 
   /** The next page of the list a tab shows; a failed page is asked again at the next end. */
   async loadMore(type: string | null): Promise<void> {
-    const key = type !== null && type !== '' && this.historyByType.value[type] !== undefined ? type : FULL;
+    const key = this.listKeyOf(type);
     const paging = this.pagingOf(key);
     if (paging.loadingMore || this.hasMore.value[key] !== true) return;
     const generation = paging.generation;
@@ -102,9 +102,15 @@ export class WalletHistoryController {
     }
   }
 
+  /** The load key of the list a tab shows: its own once loaded, else the full list it is filtered from. */
+  listKeyOf(type: string | null | undefined): string {
+    return type !== null && type !== undefined && type !== '' && this.historyByType.value[type] !== undefined ? type : FULL;
+  }
+
   getHistoryForType(type: string | null | undefined): readonly TransactionItem[] {
-    if (type === null || type === undefined || type === '') return this.history.value;
-    return this.historyByType.value[type] ?? matchingType(this.history.value, type);
+    const key = this.listKeyOf(type);
+    if (key !== FULL) return this.historyByType.value[key] ?? [];
+    return type ? matchingType(this.history.value, type) : this.history.value;
   }
 
   private setList(key: string, items: readonly TransactionItem[]): void {

@@ -76,7 +76,8 @@ function HistoryList({ controller, filter }: { controller: WalletHistoryControll
   const pageTestID = `wallet-page-${filter.label}`;
   if (items.length === 0) {
     const [title, line] = emptyTexts(filter);
-    const loadKey = filter.type ?? '';
+    // The list shown failed, or this tab's own pull did.
+    const loadFailed = failed[controller.listKeyOf(filter.type)] === true || failed[filter.type ?? ''] === true;
     return (
       // The empty view takes a pull too, so an empty tab is never a dead end.
       <PullRefresh testID={pageTestID} refreshing={refreshing} onRefresh={refresh} color={TAB_PINK}>
@@ -84,7 +85,7 @@ function HistoryList({ controller, filter }: { controller: WalletHistoryControll
           <WalletIcon name={emptyIconOf(filter.label)} size={72} color="#BDBDBD" />
           <AppText testID="wallet-empty-title" text={title} size={16} weight="600" color="#616161" textAlign="center" />
           <AppText text={line} size={13} color="#9E9E9E" textAlign="center" />
-          {failed[loadKey] === true ? <AppText testID="wallet-load-failed" text="Could not load the history. Pull down to try again." size={12} color="#F44336" textAlign="center" /> : null}
+          {loadFailed ? <AppText testID="wallet-load-failed" text="Could not load the history. Pull down to try again." size={12} color="#F44336" textAlign="center" /> : null}
         </ScrollView>
       </PullRefresh>
     );

@@ -1,6 +1,6 @@
 import { Rx } from '../../../core/rx';
 import { registry } from '../../../core/registry';
-import { navigator } from '../../../core/navigator';
+import { OwnRoute } from '../../../core/own_route';
 import { errorText, log } from '../../../core/logger';
 import { AppToast } from '../../../components/app_toast';
 import { appApi } from '../../../services/api/app_api';
@@ -63,15 +63,15 @@ export class WithdrawController {
   readonly isLoading = new Rx(false);
   /** The app-wide balance this page shows. */
   readonly balance: CoinController;
-  // The page's route, so a submission that ends after the host left does not close another screen.
-  private routeKey: string | null = null;
+  // A submission that ends after the host left does not close another screen.
+  private readonly route = new OwnRoute();
 
   constructor() {
     this.balance = registry.put(CoinController, () => new CoinController());
   }
 
   onInit(): void {
-    this.routeKey = navigator.ownerKey();
+    this.route.keep();
     void setting().fetchFromApi();
   }
 
@@ -157,7 +157,7 @@ export class WithdrawController {
       await profile.fetchProfile();
       AppToast.success(WithdrawText.submitted);
       this.clear();
-      if (this.routeKey !== null && navigator.top?.key === this.routeKey) navigator.back();
+      this.route.back();
     } catch (e) {
       log.warn('⚠️ Withdrawal failed: ', errorText(e));
       AppToast.error(WithdrawText.somethingWrong);

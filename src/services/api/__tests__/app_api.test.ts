@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import http from 'node:http';
 import net from 'node:net';
 import { useBackendStub } from '../../../test_support/backend_stub';
 import { AppApi, appApi, ApiConfig, UrlGenerator } from '../app_api';
@@ -174,6 +175,57 @@ describe('requests', () => {
     const pending = appApi().get(`${server.api}slow`, { signal: cancel.signal });
     setTimeout(() => cancel.abort(), 20);
     expect(await pending).toEqual({ ok: false, problem: 'cancelled', message: 'Request was cancelled', status: null });
+  });
+});
+
+describe('the time-out of an upload', () => {
+  // A server that reads an upload at about 1 MB/s and answers, or reads it whole and never answers.
+  async function uploadServer(answers: boolean) {
+    const server = http.createServer(async (req, res) => {
+      const start = Date.now();
+      let read = 0;
+      for await (const chunk of req as AsyncIterable<Buffer>) {
+        read += chunk.length;
+        if (answers) await new Promise((r) => setTimeout(r, Math.max(0, read / 1000 - (Date.now() - start))));
+      }
+      if (answers) res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ success: true, data: read }));
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    return {
+      url: `http://127.0.0.1:${(server.address() as net.AddressInfo).port}/upload`,
+      close: () =>
+        new Promise<void>((r) => {
+          server.closeAllConnections();
+          server.close(() => r());
+        }),
+    };
+  }
+
+  async function upload(bytes: number, answers: boolean, onSendProgress?: () => void) {
+    process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS = '300';
+    const server = await uploadServer(answers);
+    try {
+      const form = new FormData();
+      form.append('files', new Blob([new Uint8Array(bytes)]), 'reel.mp4');
+      return summary(await appApi().post(server.url, { data: form, onSendProgress })).slice(0, 2);
+    } finally {
+      delete process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS;
+      await server.close();
+    }
+  }
+
+  it('gives a form the time its size takes to send over a slow link', async () => {
+    // About a second at the server's pace, against a 300 ms time-out for the reply.
+    expect(await upload(1024 * 1024, true)).toEqual([true, 'Success']);
+  });
+
+  // Node hands the whole body to its socket at once, so a slow upload that keeps moving
+  // through the progress transport is a browser test (reel_upload.e2e.ts).
+  it.each([
+    ['over fetch', undefined],
+    ['through the progress transport', () => undefined],
+  ])('fails as a receive time-out when the reply to a whole upload never comes (%s)', async (_name, onSendProgress) => {
+    expect(await upload(1024, false, onSendProgress)).toEqual([false, 'Receive timeout']);
   });
 });
 

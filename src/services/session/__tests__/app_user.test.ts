@@ -74,6 +74,14 @@ describe('AppUser session', () => {
     ]);
   });
 
+  it('stores a blocked host\'s session without putting her online', async () => {
+    const presence = registry.put(HostPresenceService, new HostPresenceService());
+    const spy = jest.spyOn(presence, 'onUserAuthenticated');
+    await appUser().saveLoginData('tok', user({ isBlocked: true }));
+    expect(appUser().isLogin).toBe(true);
+    expect(spy).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['pending equal to own code', { pending_referral_code: ' ABC ' }, 'ABC', undefined],
     ['pending and no own code', { pending_referral_code: ' ABC ' }, null, 'ABC'],

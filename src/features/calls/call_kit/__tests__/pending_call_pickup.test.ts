@@ -51,6 +51,8 @@ describe('the resume pickup', () => {
     expect([c.callState, routeNames(), appStorage().has('pending_call')]).toEqual(['connected', ['/', '/CallScreen'], false]);
     await waitFor(async () => (await sentEvents()).length === 1);
     expect(await sentEvents()).toEqual([['callAnswer', 'c8', true, false]]);
+    // The call's id and what it shows, never the rest of the record (its RTC token).
+    expect((await sandbox.socketLog()).events[0].payload).toEqual({ callUniqueId: 'c8', callerName: 'Ravi', callerImage: 'img.png', callType: '2', isAccept: true });
     expect(c.session.value.status === 'connected' && c.session.value.call).toMatchObject({ callerName: 'Ravi', isVideo: true, rtcToken: 'rtc' });
   });
 

@@ -18,6 +18,7 @@ import {
   type AnswerSource,
   type CallSocketEvent,
   type DuplicateMemory,
+  type DuplicateTestedEvent,
   type SessionFacts,
 } from '../call_rules';
 import { CallEndReason, CallState, type CallMap, type CallSession } from '../call_types';
@@ -33,7 +34,21 @@ describe('duplicate test', () => {
   ])('%s', (_name, steps) => {
     let memory: DuplicateMemory = NO_DUPLICATE_MEMORY;
     const passes = steps.map(([id, at]) => {
-      const result = duplicateTest(memory, id === null ? {} : { callUniqueId: id }, at);
+      const result = duplicateTest(memory, 'callCancel', id === null ? {} : { callUniqueId: id }, at);
+      memory = result.memory;
+      return result.pass;
+    });
+    expect(passes).toEqual(steps.map(([, , pass]) => pass));
+  });
+
+  test.each<[string, Array<[DuplicateTestedEvent, number, boolean]>]>([
+    ['an answer does not hide the decline of its call', [['callAnswer', 0, true], ['callDecline', 10, true], ['callDecline', 20, false]]],
+    ['an answer does not hide the cancel of its call', [['callAnswer', 0, true], ['callCancel', 10, true]]],
+    ['a cancel does not hide the answer of its call', [['callCancel', 0, true], ['callAnswer', 10, true], ['callAnswer', 2999, false]]],
+  ])('the window is kept per event: %s', (_name, steps) => {
+    let memory: DuplicateMemory = NO_DUPLICATE_MEMORY;
+    const passes = steps.map(([event, at]) => {
+      const result = duplicateTest(memory, event, { callUniqueId: 'a' }, at);
       memory = result.memory;
       return result.pass;
     });
@@ -41,7 +56,7 @@ describe('duplicate test', () => {
   });
 
   test('an id inside "body" is not looked at', () => {
-    const first = duplicateTest(NO_DUPLICATE_MEMORY, { body: { callUniqueId: 'a' } }, 0);
+    const first = duplicateTest(NO_DUPLICATE_MEMORY, 'callCancel', { body: { callUniqueId: 'a' } }, 0);
     expect(first).toEqual({ pass: true, memory: NO_DUPLICATE_MEMORY });
   });
 });
@@ -89,6 +104,7 @@ describe('socket events, fed in sequence', () => {
       seen.push(r.kind === 'clear' ? `clear:${r.reason}` : r.kind);
       if (r.kind === 'request') {
         facts = { callState: CallState.ringing, callId: String(r.payload.callUniqueId ?? ''), answerHandled: false };
+
       } else if (r.kind === 'clear' && facts.callState !== CallState.ended) {
         facts = { callState: CallState.ended, callId: '', answerHandled: false };
         memory = NO_DUPLICATE_MEMORY;
@@ -120,19 +136,45 @@ describe('socket events, fed in sequence', () => {
     ['the caller refusing the ringing call', [['callRequest', { callUniqueId: 'c1' }, 0], ['callAnswer', { callUniqueId: 'c1', isAccept: false }, 10]], ['request', 'clear:declined'], CallState.ended],
     ['an accept from the socket alone is not taken', [['callRequest', { callUniqueId: 'c1' }, 0], ['callAnswer', { callUniqueId: 'c1', isAccept: true }, 10]], ['request', 'ignore'], CallState.ringing],
     [
-      'an answer and a cancel of the same call within 3 s: the cancel is a duplicate',
-      [['callRequest', { callUniqueId: 'c1' }, 0], ['callAnswer', { callUniqueId: 'c1', isAccept: true }, 10], ['callCancel', { callUniqueId: 'c1' }, 2000], ['callCancel', { callUniqueId: 'c1' }, 3010]],
-      ['request', 'ignore', 'ignore', 'clear:cancelled'],
+      'an answer and then a cancel of the same call within 3 s: the cancel still ends it',
+      [['callRequest', { callUniqueId: 'c1' }, 0], ['callAnswer', { callUniqueId: 'c1', isAccept: true }, 10], ['callCancel', { callUniqueId: 'c1' }, 2000]],
+      ['request', 'ignore', 'clear:cancelled'],
+      CallState.ended,
+    ],
+    [
+      'two answers of the same call within 3 s: the second is a duplicate',
+      [['callRequest', { callUniqueId: 'c1' }, 0], ['callAnswer', { callUniqueId: 'c1', isAccept: true }, 10], ['callAnswer', { callUniqueId: 'c1', isAccept: false }, 2000], ['callAnswer', { callUniqueId: 'c1', isAccept: false }, 3010]],
+      ['request', 'ignore', 'ignore', 'clear:declined'],
+      CallState.ended,
+    ],
+    [
+      'a coin shortage right after an answer of the call still ends it',
+      [['callRequest', { callUniqueId: 'c1' }, 0], ['callAnswer', { callUniqueId: 'c1', isAccept: true }, 10], ['insufficientCoin', { callUniqueId: 'c1' }, 20]],
+      ['request', 'ignore', 'clear:insufficientCoins'],
       CallState.ended,
     ],
     ['a coin shortage of the call ends it', [['callRequest', { callUniqueId: 'c1' }, 0], ['insufficientCoin', { callUniqueId: 'c1' }, 10]], ['request', 'clear:insufficientCoins'], CallState.ended],
     ['a coin shortage of another call leaves it ringing', [['callRequest', { callUniqueId: 'c1' }, 0], ['insufficientCoin', { callUniqueId: 'ghost' }, 10]], ['request', 'ignore'], CallState.ringing],
-    ['a coin shortage that names no call leaves it ringing', [['callRequest', { callUniqueId: 'c1' }, 0], ['insufficientCoin', {}, 10]], ['request', 'ignore'], CallState.ringing],
+    ['a coin shortage that names no call ends it', [['callRequest', { callUniqueId: 'c1' }, 0], ['insufficientCoin', {}, 10]], ['request', 'clear:insufficientCoins'], CallState.ended],
+    ['a coin shortage whose id is not a text leaves it ringing', [['callRequest', { callUniqueId: 'c1' }, 0], ['insufficientCoin', { callUniqueId: 7 }, 10]], ['request', 'ignore'], CallState.ringing],
     ['a cancel of another call, named in the body', [['callRequest', { callUniqueId: 'c1' }, 0], ['callCancel', { body: { callUniqueId: 'old' } }, 10]], ['request', 'ignore'], CallState.ringing],
   ])('%s', (_name, steps, expectedSeen, expectedState) => {
     const { seen, facts } = run(steps);
     expect(seen).toEqual(expectedSeen);
     expect(facts.callState).toBe(expectedState);
+  });
+});
+
+describe('a call request over an answered call', () => {
+  test.each<[string, SessionFacts, string]>([
+    ['connected', { callState: CallState.connected, callId: 'c1', answerHandled: true }, 'ignore'],
+    ['accepted and joining', { callState: CallState.ringing, callId: 'c1', answerHandled: true }, 'ignore'],
+    ['still ringing', { callState: CallState.ringing, callId: 'c1', answerHandled: false }, 'request'],
+    ['ended', { callState: CallState.ended, callId: '', answerHandled: false }, 'request'],
+  ])('while the call is %s: %s', (_name, facts, expected) => {
+    for (const payload of [{ callUniqueId: 'c1' }, { callUniqueId: 'c2' }]) {
+      expect(reactToSocketEvent('callRequest', payload, facts, NO_DUPLICATE_MEMORY, 0).reaction.kind).toBe(expected);
+    }
   });
 });
 

@@ -262,6 +262,24 @@ describe('leaving', () => {
     if (isVideo) expect(rtcControls.calls.at(-1)?.args).toEqual([false]);
   });
 
+  test('a leave refused three times mutes the microphone and the camera, and the next call is heard again', async () => {
+    const session = new RtcMediaSession(fakeCall().call);
+    await session.preInitialize();
+    await session.join();
+    rtcControls.fail('leaveChannel', 3);
+    const from = rtcControls.calls.length;
+    await session.leave();
+    const after = callsSince(from);
+    expect(after.map(([m]) => m)).toEqual(['getConnectionState', 'leaveChannel', 'leaveChannel', 'leaveChannel', 'muteLocalAudioStream', 'muteLocalVideoStream', 'stopPreview', 'enableLocalVideo']);
+    expect(after.filter(([m]) => String(m).startsWith('mute'))).toEqual([
+      ['muteLocalAudioStream', true],
+      ['muteLocalVideoStream', true],
+    ]);
+    const next = rtcControls.calls.length;
+    await session.join();
+    expect(callsSince(next).filter(([m]) => m === 'muteLocalAudioStream')).toEqual([['muteLocalAudioStream', false]]);
+  });
+
   test.each<[string, () => void, string[]]>([
     ['an unreadable connection state still leaves', () => rtcControls.fail('getConnectionState'), ['getConnectionState', 'leaveChannel', 'stopPreview', 'enableLocalVideo']],
     ['a refused leave is tried again', () => rtcControls.fail('leaveChannel'), ['getConnectionState', 'leaveChannel', 'leaveChannel', 'stopPreview', 'enableLocalVideo']],

@@ -2,11 +2,14 @@
  * @jest-environment node
  */
 import { AppToast } from '../../../../components/app_toast';
-import { FieldOp } from '../../../../platform/document_database';
+import { FieldOp, StoreTimestamp } from '../../../../platform/document_database';
 import { appStorage } from '../../../../services/store/app_storage';
 import { StoreKeys } from '../../../../services/store/store_keys';
 import { useChatStore, ME } from '../../__tests__/chat_fixture';
 import { ChatListController } from '../chat_list_controller';
+import type { ChatService, Listener } from '../../chat_service';
+import { ChatThread } from '../../records/chat_thread';
+import type { DocData } from '../../../../platform/document_database';
 
 // The emulator answers slowly when the whole suite runs beside it.
 jest.setTimeout(90000);
@@ -120,6 +123,22 @@ describe('the chat list on the document database', () => {
     toast.mockRestore();
   });
 
+  test('more chats than a screen holds: the whole list takes over from the first screen, newest first', async () => {
+    const writes = [];
+    for (let i = 0; i < 25; i++) {
+      const peer = `c${i}many`;
+      writes.push({ kind: 'set' as const, path: `users/${peer}`, data: { _id: peer, name: `Caller ${i}` } });
+      writes.push({ kind: 'set' as const, path: `chats/${chatOf(peer)}`, data: { participants: [ME, peer].sort(), lastMessage: `m${i}`, lastMessageAt: new StoreTimestamp(1_700_000_000_000 - i * 60_000), unread: {} } });
+    }
+    await ctx.consumer.commit(writes);
+    list = new ChatListController(ME, ctx.chat, ctx.clock);
+    list.onInit();
+    await until(titles, (t) => t.length === 25, 'every row');
+    expect(titles()).toEqual(Array.from({ length: 25 }, (_, i) => `Caller ${i}`));
+    await ctx.consumer.update(`chats/${chatOf('c24many')}`, { lastMessage: 'back on top', lastMessageAt: FieldOp.serverTime() });
+    await until(titles, (t) => t[0] === 'Caller 24', 'the oldest chat moving to the top');
+  });
+
   test('a closed list ends its listeners: later writes change nothing', async () => {
     await seedChats();
     list = new ChatListController(ME, ctx.chat, ctx.clock);
@@ -129,5 +148,78 @@ describe('the chat list on the document database', () => {
     await ctx.consumer.update('users/c3arjun', { name: 'Changed' });
     await new Promise((r) => setTimeout(r, 300));
     expect(titles()).not.toContain('Changed');
+  });
+});
+
+/** A store whose deliveries the test makes: each listener and whether it was stopped. */
+function scriptedService() {
+  const chats: { limit: number | undefined; l: Listener<ChatThread[]>; stopped: boolean }[] = [];
+  const peers: { id: string; l: Listener<DocData | null>; stopped: boolean }[] = [];
+  const service = {
+    watchMyChats: (l: Listener<ChatThread[]>, limit?: number) => {
+      const sub = { limit, l, stopped: false };
+      chats.push(sub);
+      return () => (sub.stopped = true);
+    },
+    watchUserDoc: (id: string, l: Listener<DocData | null>) => {
+      const sub = { id, l, stopped: false };
+      peers.push(sub);
+      return () => (sub.stopped = true);
+    },
+  } as unknown as ChatService;
+  const live = (id: string) => peers.filter((p) => p.id === id && !p.stopped);
+  return { service, chats, peers, live };
+}
+
+const thread = (peer: string, lastMessage = 'Hi', at = 1_700_000_000_000) => new ChatThread(chatOf(peer), [ME, peer].sort(), lastMessage, new StoreTimestamp(at), {});
+const nextTask = () => new Promise((r) => setTimeout(r, 0));
+
+describe('the first screen, then the whole list', () => {
+  test('the whole list is asked for once a peer has answered, takes over at its first delivery, and keeps the listeners whose rows did not change', async () => {
+    const s = scriptedService();
+    list = new ChatListController(ME, s.service, ctx.clock);
+    list.onInit();
+    expect(s.chats.map((c) => c.limit)).toEqual([20]);
+    s.chats[0].l.next([thread('c1rahul', 'Hi', 2), thread('c2meera', 'Later', 1)]);
+    expect(s.peers.map((p) => p.id)).toEqual(['c1rahul', 'c2meera']);
+    expect(s.chats).toHaveLength(1);
+    s.peers[0].l.next({ name: 'Rahul' });
+    expect(s.chats.map((c) => c.limit)).toEqual([20, undefined]);
+    s.peers[1].l.next({ name: 'Meera' });
+    await nextTask();
+    expect(titles()).toEqual(['Rahul', 'Meera']);
+
+    // Meera's chat has a new message; Rahul's is as it was; Arjun's was below the first screen.
+    s.chats[1].l.next([thread('c2meera', 'New!', 3), thread('c1rahul', 'Hi', 2), thread('c3arjun', 'Yo', 0)]);
+    expect(s.chats[0].stopped).toBe(true);
+    expect(s.peers[0].stopped).toBe(false);
+    expect(s.live('c1rahul')).toHaveLength(1);
+    expect(s.peers[1].stopped).toBe(true);
+    s.live('c2meera')[0].l.next({ name: 'Meera' });
+    s.live('c3arjun')[0].l.next({ name: 'Arjun' });
+    await nextTask();
+    expect(titles()).toEqual(['Meera', 'Rahul', 'Arjun']);
+    expect(list.chats.value[0].subtitle).toBe('New!');
+
+    // A late delivery of the first screen's query changes nothing.
+    s.chats[0].l.next([thread('c1rahul', 'stale', 9)]);
+    await nextTask();
+    expect(titles()).toEqual(['Meera', 'Rahul', 'Arjun']);
+    expect(s.peers).toHaveLength(4);
+    list.onClose();
+    expect([...s.chats, ...s.peers].every((sub) => sub.stopped)).toBe(true);
+  });
+
+  test.each([
+    ['no chats at all', (s: ReturnType<typeof scriptedService>) => s.chats[0].l.next([])],
+    ['only a chat without a peer', (s: ReturnType<typeof scriptedService>) => s.chats[0].l.next([new ChatThread(`${ME}_${ME}`, [ME], 'self', null, {})])],
+    ['a first query the store refuses', (s: ReturnType<typeof scriptedService>) => s.chats[0].l.error?.(new Error('refused') as never)],
+    ['a peer listener that fails', (s: ReturnType<typeof scriptedService>) => (s.chats[0].l.next([thread('c1rahul')]), s.peers[0].l.error?.(new Error('refused') as never))],
+  ])('%s still asks for the whole list', (_what, happen) => {
+    const s = scriptedService();
+    list = new ChatListController(ME, s.service, ctx.clock);
+    list.onInit();
+    happen(s);
+    expect(s.chats.map((c) => c.limit)).toEqual([20, undefined]);
   });
 });

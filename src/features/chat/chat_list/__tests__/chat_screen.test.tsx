@@ -14,7 +14,8 @@ import { callHistoryEntries } from '../../../../test_support/call_history_entrie
 import { startSandboxProcess, type SandboxProcess } from '../../../../test_support/sandbox_process';
 import { drawnTexts, hostByTestId, renderOnPhone, tap } from '../../../../components/__tests__/host_queries';
 import * as opener from '../../open_chat_message_screen';
-import type { ChatTileVM } from '../../records/chat_tile_vm';
+import { ChatTileVM } from '../../records/chat_tile_vm';
+import * as names from '../format_time_ago';
 import { ChatScreen } from '../chat_screen';
 import { ChatListController } from '../chat_list_controller';
 import { ChatRow } from '../chat_row';
@@ -81,7 +82,7 @@ describe('the Chats tab', () => {
   test('a swipe asks first: Cancel keeps the row, Delete takes it from the list and the cache before the store answers', async () => {
     await showChats([tileJson('dcaller', 1, 5)]);
     await waitFor(() => expect(hostByTestId(`chat-row-${chatOf('dcaller')}`).length).toBeGreaterThan(0));
-    const row = () => screen.UNSAFE_getByType(ChatRow);
+    const row = () => screen.UNSAFE_getByType(ChatRow.type);
     const tile = row().props.tile as ChatTileVM;
     let answer!: Promise<boolean>;
     act(() => void (answer = row().props.onSwiped(tile) as Promise<boolean>));
@@ -95,6 +96,17 @@ describe('the Chats tab', () => {
     expect(await answer).toBe(true);
     await waitFor(() => expect(hostByTestId(`chat-row-${chatOf('dcaller')}`)).toHaveLength(0), { timeout: 5000 });
     expect(appStorage().read(StoreKeys.chatListCache)).toEqual([]);
+  });
+
+  test('a change to one tile redraws that row only', async () => {
+    await showChats([tileJson('fcaller', 1, 5), tileJson('gcaller', 2, 9)]);
+    await waitFor(() => expect(drawnTexts()).toEqual(expect.arrayContaining(['Fcaller', 'Gcaller'])));
+    const list = registry.find(ChatListController);
+    const drawn = jest.spyOn(names, 'capitalizedName');
+    const [kept, changed] = list.chats.value;
+    act(() => list.chats.assignAll([kept, new ChatTileVM({ ...changed, subtitle: 'new text' })]));
+    await waitFor(() => expect(drawnTexts()).toContain('new text'));
+    expect(drawn.mock.calls.map(([title]) => title)).toEqual(['GCALLER']);
   });
 
   test('a row’s tap opens its conversation', async () => {

@@ -1,15 +1,19 @@
 import React from 'react';
 import { hostByTestId, renderOnPhone, drawnTexts } from '../../../../components/__tests__/host_queries';
 import { ChatMessage } from '../../records/chat_message';
-import { ChatBubble } from '../chat_bubble';
+import { ChatBubble, quotedOf } from '../chat_bubble';
 import { dayChipText } from '../day_chip';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 jest.mock('react-native', () => require('react-native-web'));
 
 const ME = 'a1host';
+const PHONE = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const msg = (fields: Record<string, unknown>) => ChatMessage.fromJson({ id: 'm', senderId: 'b2caller', status: 'sent', createdAt: 1, ...fields }, ME);
-const draw = (m: ChatMessage, messages: ChatMessage[] = [m], canRetry = false) =>
-  renderOnPhone(<ChatBubble message={m} peerName="Rahul" peerAvatar="" messages={messages} onReply={() => {}} canRetry={canRetry} onRetry={() => {}} />);
+const bubble = (m: ChatMessage, messages: ChatMessage[] = [m], canRetry = false) => (
+  <ChatBubble message={m} peerName="Rahul" peerAvatar="" quoted={quotedOf(m, new Map(messages.map((x) => [x.id, x])))} onReply={() => {}} canRetry={canRetry} onRetry={() => {}} />
+);
+const draw = (m: ChatMessage, messages: ChatMessage[] = [m], canRetry = false) => renderOnPhone(bubble(m, messages, canRetry));
 
 test.each([
   ['the peer’s flagged text is not drawn', msg({ message: 'my insta', sensitiveMessage: true }), [], ['bubble-m']],
@@ -24,6 +28,17 @@ test.each([
   draw(m);
   for (const id of present) expect(hostByTestId(id).length).toBeGreaterThan(0);
   for (const id of absent) expect(hostByTestId(id)).toHaveLength(0);
+});
+
+test('one bubble given a hidden message, then a shown one, then hidden again draws each in turn', () => {
+  const hidden = msg({ message: ' ' });
+  const shown = msg({ message: 'now here' });
+  const view = draw(hidden);
+  const redraw = (m: ChatMessage) => view.rerender(<SafeAreaProvider initialMetrics={PHONE}>{bubble(m)}</SafeAreaProvider>);
+  redraw(shown);
+  expect(drawnTexts()).toContain('now here');
+  redraw(hidden);
+  expect(hostByTestId('bubble-m')).toHaveLength(0);
 });
 
 test('a quote names "You" for my own message and draws its text', () => {

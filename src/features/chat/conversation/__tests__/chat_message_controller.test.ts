@@ -72,6 +72,39 @@ describe('sending a text', () => {
     expect(await messageDocs()).toHaveLength(2);
   });
 
+  test.each([
+    ['is stored', false],
+    ['fails', true],
+  ])('a repeat of a stored text keeps both bubbles while the first copy changes, and when the repeat %s', async (_name, fails) => {
+    const c = await openConversation();
+    await c.sendMessage('hi');
+    await until(() => c.messages.value.length === 1 && !c.messages.value[0].id.startsWith('temp_'), 'the first stored copy');
+    const first = c.messages.value[0];
+    ctx.clock.advance(3000);
+    const write = ctx.chat.sendMessage.bind(ctx.chat);
+    let shownDuringWrite: string[] = [];
+    jest.spyOn(ctx.chat, 'sendMessage').mockImplementationOnce(async (...args) => {
+      // The peer reads the first copy: a live list holding it while the repeat waits.
+      await ctx.consumer.update(`chats/${CHAT}/messages/${first.id}`, { status: 'read' });
+      await until(() => c.messages.value.some((m) => m.id === first.id && m.status === 'read'), 'the first copy read');
+      shownDuringWrite = c.messages.value.map((m) => m.message);
+      if (fails) throw new Error('refused');
+      return write(...args);
+    });
+    await c.sendMessage('hi');
+    expect(shownDuringWrite).toEqual(['hi', 'hi']);
+    if (fails) {
+      expect(c.messages.value.map((m) => [m.id === first.id, m.status])).toEqual([
+        [false, 'failed'],
+        [true, 'read'],
+      ]);
+    } else {
+      await until(() => c.messages.value.every((m) => !m.id.startsWith('temp_')), 'the repeat stored');
+      expect(c.messages.value).toHaveLength(2);
+      expect(c.pendingMessages.size).toBe(0);
+    }
+  });
+
   test('a flagged text makes exactly one strike request before anything is written, and is stored flagged', async () => {
     const c = await openConversation();
     const write = jest.spyOn(ctx.chat, 'sendMessage');
@@ -119,7 +152,44 @@ describe('sending a text', () => {
   });
 });
 
+describe('sending an image', () => {
+  test('an upload longer than 10 seconds still gives way to its stored copy', async () => {
+    const c = await openConversation();
+    jest.spyOn(ctx.chat, 'uploadImageWithProgress').mockImplementation(async (_file, onProgress) => {
+      ctx.clock.advance(15_000);
+      onProgress(1);
+      return 'https://cdn.test/slow.jpg';
+    });
+    await c.sendImageMessage({ uri: 'file:///photo.jpg', name: 'photo.jpg' });
+    await until(() => c.messages.value.some((m) => !m.id.startsWith('temp_')), 'the stored copy');
+    expect(c.messages.value.map((m) => [m.imageUrl, m.status])).toEqual([['https://cdn.test/slow.jpg', 'sent']]);
+    expect(c.pendingMessages.size).toBe(0);
+  });
+});
+
 describe('free and paid messages', () => {
+  test('a message sent before the free count has been read is not free', async () => {
+    jest.spyOn(ctx.chat, 'getRemainingFreeMessages').mockReturnValue(new Promise(() => {}));
+    const c = await openConversation();
+    await c.sendMessage('early');
+    expect((await messageDocs()).map((d) => d.data!.isFreeMessage)).toEqual([false]);
+    expect((await ctx.consumer.get(`chats/${CHAT}`)).data).toMatchObject({ freeMessagesCount: { [ME]: 0 } });
+  });
+
+  test('a retry of a paid message checks the balance again', async () => {
+    const c = await openConversation({ freeUsed: 3, chatCharge: 10 });
+    registry.find(CoinController).coins.value = 10;
+    jest.spyOn(ctx.chat, 'sendMessage').mockRejectedValueOnce(new Error('offline'));
+    await c.sendMessage('paid words');
+    const [failed] = c.messages.value;
+    expect(failed.status).toBe('failed');
+    registry.find(CoinController).coins.value = 9;
+    await c.retry(failed);
+    expect(await messageDocs()).toHaveLength(0);
+    expect(c.messages.value).toEqual([failed]);
+    await until(() => navigator.isBottomSheetOpen, 'the insufficient-coin sheet');
+  });
+
   test('the allowance is counted per chat; after it a message is paid', async () => {
     const c = await openConversation({ freeUsed: 1 });
     await until(() => c.remainingFreeMessages.value === 2, 'the free count');

@@ -7,6 +7,8 @@ import { kvStore } from '../../../../platform/store';
 import type { RemoteMessage } from '../../../../platform/push_messages';
 import { appStorage } from '../../../../services/store/app_storage';
 import { NotificationServices, mainPushContext } from '../../../push/notification_services';
+import { mainFrameViews } from '../../../login';
+import { ManualClock } from '../../../../test_support/manual_clock';
 import { ActiveChatController, ChatTileVM, chatPageViews, openChatMessageScreen } from '../..';
 
 const CACHE = [{ chatId: 'a1_host1', title: 'Ravi' }, { chatId: 'b2_host1', title: 'Mira' }];
@@ -22,6 +24,7 @@ const active = () => registry.tryFind(ActiveChatController)?.activeChatId.value 
 beforeAll(() => {
   log.setSilent(true);
   chatPageViews.from(() => import('../../views'));
+  mainFrameViews.from(() => import('../../../main_frame'));
 });
 
 beforeEach(async () => {
@@ -59,8 +62,16 @@ test('a double tap opens one conversation', async () => {
   expect(navigator.stack.value.filter((r) => r.name === '/ChatMessageScreen')).toHaveLength(1);
 });
 
-test('a tapped chat push opens its conversation with the cached tile', async () => {
-  NotificationServices._navigateToChat('b2_host1');
+test('a tapped chat push waits 200 ms, then opens its conversation with the cached tile', async () => {
+  // The signed-in app: the conversation opens over the main frame.
+  void (await mainFrameViews.load()).openMainFrame();
+  const clock = new ManualClock();
+  const opened = NotificationServices._navigateToChat('b2_host1', clock);
   await new Promise((r) => setTimeout(r, 20));
+  clock.advance(199);
+  await new Promise((r) => setTimeout(r, 20));
+  expect(navigator.currentRoute).toBe('/BottomBarScreen');
+  clock.advance(1);
+  await opened;
   expect([navigator.currentRoute, active()]).toEqual(['/ChatMessageScreen', 'b2_host1']);
 });
