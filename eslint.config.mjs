@@ -48,7 +48,7 @@ const ADAPTER_PATTERN = {
 };
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'dist-blank/', '.expo/', 'bench/.work/', 'coverage/', 'babel.config.js', 'jest.config.js', 'jest.setup.js'] },
+  { ignores: ['node_modules/', 'dist/', 'dist-blank/', '.expo/', 'bench/.work/', 'coverage/', 'test-results/', 'babel.config.js', 'jest.config.js', 'jest.setup.js'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -5,6 +5,8 @@ module.exports = {
   globalSetup: '<rootDir>/scripts/jest_global_setup.cjs',
   globalTeardown: '<rootDir>/scripts/jest_global_teardown.cjs',
   testTimeout: 15000,
+  // Node-side Firestore clients speak WebChannel, as the web build does (see the file).
+  moduleNameMapper: { '^firebase/firestore$': '<rootDir>/scripts/firestore_webchannel.cjs' },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|fast-check|@notifee/react-native))',
   ],

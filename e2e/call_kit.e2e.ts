@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
-import { AppHarness, appValue, until } from './support';
+import { expect, test, useApp } from './fixtures';
+import { AppHarness, appValue } from './support';
 import { localDateTimeText } from '../src/features/calls/call_kit/pending_call_record';
 
 const app = new AppHarness();
-beforeAll(() => app.start());
-afterAll(() => app.stop());
+useApp(app);
 
 interface ListedCall {
   id: string;
@@ -14,17 +14,18 @@ interface ListedCall {
 
 const socketRecord = () => app.socketRecord();
 const callAnswers = async () => (await socketRecord()).events.filter((e) => e.event === 'callAnswer').map((e) => [e.payload.callUniqueId, e.payload.isAccept, e.ack]);
+const openSockets = async () => (await socketRecord()).connections.filter((c) => c.connected).length;
 const listed = (page: Page) => appValue<ListedCall[]>(page, '__a.callScreen.calls');
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`tivora.kv.${k}`), key);
+const storedRecord = async (page: Page) => JSON.parse((await stored(page, 'pending_call')) ?? 'null') as unknown;
 
 async function openSignedIn(extra: Record<string, unknown> = {}) {
-  const opened = await app.open({ store: { ...(await app.signedInStore()), host_rules_accepted: true, ...extra } });
-  return opened;
+  return app.open({ store: { ...(await app.signedInStore()), host_rules_accepted: true, ...extra } });
 }
 
 async function onMainFrame(page: Page) {
   await page.getByTestId('bottom-bar-screen').waitFor();
-  await until(socketRecord, (s) => s.connections.some((c) => c.connected), 'the app socket');
+  await expect.poll(openSockets, { message: 'the app socket' }).toBeGreaterThanOrEqual(1);
 }
 
 /** The app goes to the background and a call push arrives there. */
@@ -40,82 +41,78 @@ async function ringingInBackground(name: string) {
   await onMainFrame(opened.page);
   const callId = `bg-${name}-${Date.now()}`;
   await callPushInBackground(opened.page, callId);
-  await until(() => listed(opened.page), (c) => c.length === 1, 'the listed call');
+  await expect.poll(async () => (await listed(opened.page)).map((c) => c.id), { message: 'the listed call' }).toEqual([callId]);
   return { ...opened, callId };
 }
 
-describe('a call that rings while the app is in the background', () => {
-  test.each([
+test.describe('a call that rings while the app is in the background', () => {
+  for (const [callType, type] of [
     ['Video call', 1],
     ['Audio call', 0],
-  ])('a %s push raises the system call screen with the caller and the call type', async (callType, type) => {
-    const { page, context } = await openSignedIn();
-    await onMainFrame(page);
-    const callId = `bg-${type}-${Date.now()}`;
-    await callPushInBackground(page, callId, callType);
-    const calls = await until(() => listed(page), (c) => c.length === 1, 'the listed call');
-    expect(calls.map((c) => [c.id, c.params.callerName, c.params.type, c.extra.callUniqueId])).toEqual([[callId, 'Rahul Mehta', type, callId]]);
-    expect(JSON.parse((await stored(page, 'pending_call')) ?? 'null')).toMatchObject({ callData: { callUniqueId: callId } });
-    await context.close();
-  });
+  ] as const) {
+    test(`a ${callType} push raises the system call screen with the caller and the call type`, async () => {
+      const { page } = await openSignedIn();
+      await onMainFrame(page);
+      const callId = `bg-${type}-${Date.now()}`;
+      await callPushInBackground(page, callId, callType);
+      await expect.poll(async () => (await listed(page)).map((c) => [c.id, c.params.callerName, c.params.type, c.extra.callUniqueId])).toEqual([[callId, 'Rahul Mehta', type, callId]]);
+      await expect.poll(() => storedRecord(page)).toMatchObject({ callData: { callUniqueId: callId } });
+    });
+  }
 
-  it('accepted there, it joins on the return to the app and shows the connected screen', async () => {
-    const { page, context, callId } = await ringingInBackground('accept');
+  test('accepted there, it joins on the return to the app and shows the connected screen', async () => {
+    const { page, callId } = await ringingInBackground('accept');
     await appValue(page, `__a.callScreen.accept('${callId}')`);
-    await until(() => listed(page), (c) => c.length === 0, 'the system call ended');
-    expect(JSON.parse((await stored(page, 'pending_call')) ?? 'null')).toMatchObject({ action: 'accept' });
+    await expect.poll(() => listed(page), { message: 'the system call ended' }).toEqual([]);
+    await expect.poll(() => storedRecord(page)).toMatchObject({ action: 'accept' });
     expect(await callAnswers()).toEqual([]);
 
     await appValue(page, `__a.lifecycle.set('resumed')`);
-    await until(callAnswers, (a) => a.length === 1, 'the accept');
-    expect(await callAnswers()).toEqual([[callId, true, false]]);
+    await expect.poll(callAnswers, { message: 'the accept' }).toEqual([[callId, true, false]]);
     await appValue(page, '__a.rtc.remoteUserJoined(4242)');
     await page.getByTestId('call-connected-video').waitFor();
     expect(await appValue(page, '__a.currentRoute()')).toBe('/CallScreen');
-    expect(await stored(page, 'pending_call')).toBeNull();
-    await context.close();
+    await expect.poll(() => stored(page, 'pending_call')).toBeNull();
   });
 
-  it('declined there, the background context sends the refusal over its own socket', async () => {
-    const { page, context, callId } = await ringingInBackground('decline');
+  test('declined there, the background context sends the refusal over its own socket', async () => {
+    const { page, callId } = await ringingInBackground('decline');
     await appValue(page, `__a.callScreen.decline('${callId}')`);
-    await until(callAnswers, (a) => a.length === 1, 'the refusal');
-    expect(await callAnswers()).toEqual([[callId, false, true]]);
-    expect(await stored(page, 'pending_call')).toBeNull();
-    await context.close();
+    await expect.poll(callAnswers, { message: 'the refusal' }).toEqual([[callId, false, true]]);
+    await expect.poll(() => stored(page, 'pending_call')).toBeNull();
   });
 
-  it('a cancel push takes it off the system screen and drops the record', async () => {
-    const { page, context, callId } = await ringingInBackground('cancel');
+  test('a cancel push takes it off the system screen, drops the record and closes the background socket', async () => {
+    const { page, callId } = await ringingInBackground('cancel');
+    // The context that raised the call has a socket of its own beside the app's.
+    await expect.poll(openSockets, { message: 'the background socket' }).toBe(2);
     await page.evaluate(
       (id) => (window as unknown as { __app: { push: { deliver(m: unknown, mode: string): Promise<void> } } }).__app.push.deliver({ data: { type: 'call_decline', callUniqueId: id } }, 'background'),
       callId,
     );
-    await until(() => listed(page), (c) => c.length === 0, 'the call taken off');
-    expect(await stored(page, 'pending_call')).toBeNull();
-    await context.close();
+    await expect.poll(() => listed(page), { message: 'the call taken off' }).toEqual([]);
+    await expect.poll(() => stored(page, 'pending_call')).toBeNull();
+    await expect.poll(openSockets, { message: 'the background socket closed' }).toBe(1);
   });
 });
 
-describe('a cold start with a pending call', () => {
-  it('an accept record opens the call connected, and the accept goes without ack', async () => {
+test.describe('a cold start with a pending call', () => {
+  test('an accept record opens the call connected, and the accept goes without ack', async () => {
     const record = { callData: { callUniqueId: 'cold-1', callerName: 'Rahul Mehta', token: 'rtc-token-9', callType: '2' }, savedAt: localDateTimeText(Date.now() - 2000), action: 'accept' };
-    const { page, context } = await openSignedIn({ pending_call: record });
-    await until(callAnswers, (a) => a.length === 1, 'the accept');
-    expect(await callAnswers()).toEqual([['cold-1', true, false]]);
+    const { page } = await openSignedIn({ pending_call: record });
+    await expect.poll(callAnswers, { message: 'the accept' }).toEqual([['cold-1', true, false]]);
     await appValue(page, '__a.rtc.remoteUserJoined(4242)');
     await page.getByTestId('call-connected-video').waitFor();
-    expect(await appValue(page, '__a.routes()')).toEqual(['/CallScreen']);
-    await context.close();
+    await expect.poll(() => appValue(page, '__a.routes()')).toEqual(['/CallScreen']);
   });
 
-  it('a stale record is dropped and the app starts as usual', async () => {
+  test('a stale record is dropped and the app starts as usual', async () => {
     const record = { callData: { callUniqueId: 'cold-2', token: 'rtc' }, savedAt: localDateTimeText(Date.now() - 51_000), action: 'accept' };
-    const { page, context } = await openSignedIn({ pending_call: record });
+    const { page } = await openSignedIn({ pending_call: record });
     await onMainFrame(page);
-    expect(await stored(page, 'pending_call')).toBeNull();
+    await expect.poll(() => stored(page, 'pending_call')).toBeNull();
+    // An accept would reach the sandbox over the socket, past the page's clock: time for one that should not come.
     await page.waitForTimeout(200);
     expect(await callAnswers()).toEqual([]);
-    await context.close();
   });
 });

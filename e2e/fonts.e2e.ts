@@ -1,9 +1,9 @@
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
+import { expect, test, useApp } from './fixtures';
 import { AppHarness } from './support';
 
 const app = new AppHarness();
-beforeAll(() => app.start());
-afterAll(() => app.stop());
+useApp(app);
 
 /** The drawn family of an element, once the browser has its face loaded. */
 async function drawnFace(page: Page, selector: { testId?: string; text?: string }): Promise<string> {
@@ -26,35 +26,29 @@ async function drawnFace(page: Page, selector: { testId?: string; text?: string 
   return face;
 }
 
-describe('the app draws its own fonts', () => {
-  it('on the login screen, fetching only the faces it draws', async () => {
-    const fontBytes: number[] = [];
-    const context = await app.browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
+test.describe('the app draws its own fonts', () => {
+  // A bare page: no stored session and no faults, only the app.
+  test('on the login screen, fetching only the faces it draws', async ({ page }) => {
+    const fontBytes: Promise<number>[] = [];
     page.on('response', (res) => {
-      if (/\.ttf(\?|$)/.test(res.url())) void res.body().then((b) => fontBytes.push(b.length), () => undefined);
+      if (/\.ttf(\?|$)/.test(res.url())) fontBytes.push(res.body().then((b) => b.length, () => 0));
     });
     await app.control('reset', {});
     await page.goto(app.url);
     await page.getByTestId('login-screen').waitFor();
     expect(await drawnFace(page, { text: 'Share your vibe with others 🌟' })).toBe('Poppins_600SemiBold');
     expect(await drawnFace(page, { testId: 'password-input' })).toBe('Poppins_500Medium');
+    // Read once both drawn faces are in: the screen has asked for its fonts by now.
     expect(fontBytes.length).toBeLessThanOrEqual(2);
-    console.log(`font_bytes_before_login ${fontBytes.reduce((a, b) => a + b, 0)}`);
-    await context.close();
+    const sizes = await Promise.all(fontBytes);
+    console.log(`font_bytes_before_login ${sizes.reduce((a, b) => a + b, 0)}`);
   });
 
-  it('on the ringing view', async () => {
-    const { page, context } = await app.open({ store: await app.signedInStore() });
+  test('on the ringing view', async () => {
+    const { page } = await app.open({ store: await app.signedInStore() });
     await page.getByTestId('bottom-bar-screen').waitFor();
-    const deadline = Date.now() + 10000;
-    for (;;) {
-      const s = (await app.control('socket')) as { connections: { connected: boolean }[] };
-      if (s.connections.some((c) => c.connected) || Date.now() > deadline) break;
-      await new Promise((r) => setTimeout(r, 50));
-    }
+    await expect.poll(async () => (await app.socketRecord()).connections.some((c) => c.connected), { message: 'the app socket' }).toBe(true);
     await app.control('emit', { event: 'callRequest', payload: { callUniqueId: `call-${Date.now()}`, callType: 'Video call', callerName: 'Rahul Mehta', callerImage: '', token: 'rtc-token-1', coins: 30 } });
     expect(await drawnFace(page, { testId: 'call-caller-name' })).toBe('Poppins_700Bold');
-    await context.close();
   });
 });

@@ -1,20 +1,33 @@
-import type { Page } from 'playwright-core';
-import { doc, getDoc } from 'firebase/firestore';
-import { clearPeerFirestore } from './peer_firestore';
-import { usePeerStore } from './peer_store';
+import type { Page } from '@playwright/test';
 import { seedAccount } from '../sandbox/seed';
-import { AppHarness, appValue, until, type RecordedRequest } from './support';
+import { expect, test, useApp } from './fixtures';
+import { doc, getDoc } from './firestore_sdk';
+import { peerFirestore } from './peer_firestore';
+import { AppHarness, appValue, logInByEmail, type RecordedRequest } from './support';
 
 const app = new AppHarness();
-const store = usePeerStore(app, 'home-peer');
-beforeEach(() => clearPeerFirestore());
+useApp(app);
 
 const host = seedAccount('approved-host');
 const PUT_PATH = '/api/v1/common/call-availability/update';
 const asked = async (path: string): Promise<RecordedRequest[]> => (await app.requests()).filter((r) => r.path === `/api/v1/${path}`);
 const putBodies = async () => (await asked('common/call-availability/update')).map((r) => r.body);
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(`tivora.kv.${k}`) ?? 'null'), key);
-const mirrorFlags = async () => (await getDoc(doc(store.peer, `users/${host.id}`))).data()?.hostProfile as Record<string, boolean> | undefined;
+const routes = (page: Page) => appValue<string[]>(page, '__a.routes()');
+const topRoute = async (page: Page) => (await routes(page)).at(-1);
+
+/**
+ * The callers' view of the host's flags, each time from a new client: one that read the document
+ * while the page's write was on its way can keep that older answer and never see the write.
+ */
+async function mirrorFlags(): Promise<Record<string, boolean> | undefined> {
+  const reader = await peerFirestore('home-peer');
+  try {
+    return (await getDoc(doc(reader.db, `users/${host.id}`))).data()?.hostProfile as Record<string, boolean> | undefined;
+  } finally {
+    await reader.close();
+  }
+}
 
 function setAvailability(audio: boolean, video: boolean) {
   return fetch(`${app.url}${PUT_PATH}`, {
@@ -25,134 +38,145 @@ function setAvailability(audio: boolean, video: boolean) {
 }
 
 /** The approved host on the Home page; `prepare` runs against the reset sandbox before the app loads. */
-async function onHome(prepare?: () => Promise<unknown>) {
-  const opened = await app.open({ store: { ...(await app.signedInStore()), host_rules_accepted: true }, prepare });
+async function onHome(prepare?: () => Promise<unknown>, options: { fakeClock?: boolean } = {}) {
+  const opened = await app.open({ store: { ...(await app.signedInStore()), host_rules_accepted: true }, prepare, fakeClock: options.fakeClock });
   await opened.page.getByTestId('home-screen').waitFor();
   return opened;
 }
 
-const label = (page: Page) => page.getByTestId('home-availability-label').textContent();
+const label = (page: Page) => page.getByTestId('home-availability-label');
 
-describe('call availability from the Home page', () => {
-  it('opens the popup without a request; audio on sends the PUT and the mirror follows; master off and on saves and restores', async () => {
-    const { page, context } = await onHome(() => setAvailability(false, false));
-    await until(() => label(page), (t) => t === 'Offline', 'the bar to read Offline');
+test.describe('call availability from the Home page', () => {
+  test('opens the popup without a request; audio on sends the PUT and the mirror follows; master off and on saves and restores', async () => {
+    const { page } = await onHome(() => setAvailability(false, false));
+    await expect(label(page)).toHaveText('Offline');
     const before = (await putBodies()).length;
+    const sentSince = async () => (await putBodies()).slice(before);
     await page.getByTestId('home-availability-switch').click();
     await page.getByTestId('availability-popup').waitFor();
     expect(await putBodies()).toHaveLength(before);
 
     await page.getByTestId('availability-audio').click();
-    await until(() => label(page), (t) => t === 'Online', 'the bar to read Online');
-    await until(putBodies, (b) => b.length === before + 1, 'the PUT');
-    expect((await putBodies()).at(-1)).toEqual({ availableForAudioCall: true, availableForVideoCall: false });
+    await expect(label(page)).toHaveText('Online');
+    // Only the audio PUT: one sent on opening the popup would have come first.
+    await expect.poll(sentSince).toEqual([{ availableForAudioCall: true, availableForVideoCall: false }]);
     // The first write loads the database client and meets a cold emulator.
-    await until(mirrorFlags, (m) => m?.availableForAudioCall === true, 'the mirror document to say audio on', 20000);
-    expect(await mirrorFlags()).toEqual({ availableForAudioCall: true, availableForVideoCall: false });
+    await expect.poll(mirrorFlags, { message: 'the mirror document to say audio on', timeout: 20000 }).toEqual({ availableForAudioCall: true, availableForVideoCall: false });
 
     await page.getByTestId('availability-master').click();
-    await until(putBodies, (b) => b.length === before + 2, 'the master-off PUT');
-    expect((await putBodies()).at(-1)).toEqual({ availableForAudioCall: false, availableForVideoCall: false });
-    expect([await stored(page, 'old_audio'), await stored(page, 'old_video')]).toEqual([true, false]);
-    await until(mirrorFlags, (m) => m?.availableForAudioCall === false, 'the mirror document to say audio off');
-    expect(await page.getByTestId('availability-popup-state').textContent()).toBe('Offline');
+    await expect
+      .poll(sentSince)
+      .toEqual([
+        { availableForAudioCall: true, availableForVideoCall: false },
+        { availableForAudioCall: false, availableForVideoCall: false },
+      ]);
+    await expect.poll(async () => [await stored(page, 'old_audio'), await stored(page, 'old_video')]).toEqual([true, false]);
+    await expect.poll(mirrorFlags, { message: 'the mirror document to say audio off' }).toEqual({ availableForAudioCall: false, availableForVideoCall: false });
+    await expect(page.getByTestId('availability-popup-state')).toHaveText('Offline');
 
     await page.getByTestId('availability-master').click();
-    await until(putBodies, (b) => b.length === before + 3, 'the master-on PUT');
-    expect((await putBodies()).at(-1)).toEqual({ availableForAudioCall: true, availableForVideoCall: false });
-    await until(mirrorFlags, (m) => m?.availableForAudioCall === true, 'the mirror document to follow master on');
+    await expect
+      .poll(sentSince)
+      .toEqual([
+        { availableForAudioCall: true, availableForVideoCall: false },
+        { availableForAudioCall: false, availableForVideoCall: false },
+        { availableForAudioCall: true, availableForVideoCall: false },
+      ]);
+    await expect.poll(mirrorFlags, { message: 'the mirror document to follow master on' }).toEqual({ availableForAudioCall: true, availableForVideoCall: false });
     await page.getByTestId('availability-close').click();
-    await until(() => label(page), (t) => t === 'Online', 'the bar to read Online again');
-    await context.close();
+    await expect(label(page)).toHaveText('Online');
   });
 
-  it('a refused PUT puts the switches back and shows the backend\'s message; the mirror keeps the accepted state', async () => {
-    const { page, context } = await onHome(() => setAvailability(false, false));
-    await until(() => label(page), (t) => t === 'Offline', 'the bar to read Offline');
+  test('a refused PUT puts the switches back and shows the backend\'s message; the mirror keeps the accepted state', async () => {
+    const { page } = await onHome(() => setAvailability(false, false));
+    await expect(label(page)).toHaveText('Offline');
     await app.control('override', { method: 'PUT', path: PUT_PATH, status: 400, body: { success: false, message: 'Nope' }, times: 1 });
     await page.getByTestId('home-availability-switch').click();
     await page.getByTestId('availability-video').click();
     await page.getByText('Nope').waitFor();
-    await until(() => page.getByTestId('availability-popup-state').textContent(), (t) => t === 'Offline', 'the popup to read Offline again');
-    expect(await page.getByTestId('availability-video').getAttribute('aria-checked')).toBe('false');
-    expect(await label(page)).toBe('Offline');
+    await expect(page.getByTestId('availability-popup-state')).toHaveText('Offline');
+    await expect(page.getByTestId('availability-video')).toHaveAttribute('aria-checked', 'false');
+    await expect(label(page)).toHaveText('Offline');
+    // The mirror is written only after an accepted PUT, and this one's refusal is already shown.
     expect((await mirrorFlags())?.availableForVideoCall ?? false).toBe(false);
-    await context.close();
   });
 });
 
 const banner = (title: string, link: string, isForHost = true) => ({ _id: title, title, image: 'uploads/placeholder.png', link, isForHost });
+const bannersAre = (data: unknown[]) => () => app.control('override', { method: 'GET', path: '/api/v1/common/banner/get-banner', status: 200, body: { success: true, message: 'ok', data }, times: 1 });
 
-describe('banners', () => {
-  it('host banners become slides; a banner without a link does nothing, one with a link opens the in-app page', async () => {
+test.describe('banners', () => {
+  test('host banners become slides; a banner without a link does nothing, one with a link opens the in-app page', async () => {
     const data = [banner('a', 'https://tivora.test/a'), banner('callers', 'https://tivora.test/c', false), banner('b', '')];
-    const { page, context } = await onHome(() => app.control('override', { method: 'GET', path: '/api/v1/common/banner/get-banner', status: 200, body: { success: true, message: 'ok', data }, times: 1 }));
+    const { page } = await onHome(bannersAre(data), { fakeClock: true });
     await page.getByTestId('banner-band').waitFor();
-    expect(await page.locator('[data-testid^="banner-slide-"]').count()).toBe(2);
+    await expect(page.locator('[data-testid^="banner-slide-"]')).toHaveCount(2);
     await page.getByTestId('banner-slide-1').click();
-    await page.waitForTimeout(200);
-    expect(await appValue(page, '__a.routes()')).toEqual(['/BottomBarScreen']);
+    // Time for a page that should not open.
+    await page.clock.runFor(200);
+    expect(await routes(page)).toEqual(['/BottomBarScreen']);
     await page.getByTestId('banner-slide-0').click();
-    await until(() => appValue<string[]>(page, '__a.routes()'), (r) => r.at(-1) === '/CommonWebView', 'the in-app page');
-    await context.close();
+    await expect.poll(() => topRoute(page), { message: 'the in-app page' }).toBe('/CommonWebView');
   });
 
-  it('with no host banner the band is left out and the tabs sit under the top bar', async () => {
+  test('with no host banner the band is left out and the tabs sit under the top bar', async () => {
     const data = [banner('callers', 'https://tivora.test/c', false)];
-    const { page, context } = await onHome(() => app.control('override', { method: 'GET', path: '/api/v1/common/banner/get-banner', status: 200, body: { success: true, message: 'ok', data }, times: 1 }));
+    const { page } = await onHome(bannersAre(data), { fakeClock: true });
     await page.getByTestId('home-tabs').waitFor();
-    await page.waitForTimeout(300);
-    expect(await page.getByTestId('banner-band').count()).toBe(0);
+    // The app keeps the banners it was sent: by then it has picked the hosts' ones.
+    await expect.poll(() => stored(page, 'home_banners')).toEqual(data);
+    // Time for a band that should not come.
+    await page.clock.runFor(300);
+    await expect(page.getByTestId('banner-band')).toHaveCount(0);
     const bar = (await page.getByTestId('home-availability').boundingBox())!;
     const tabs = (await page.getByTestId('home-tabs').boundingBox())!;
     expect(tabs.y - (bar.y + bar.height)).toBeLessThan(20);
-    await context.close();
   });
 });
 
-describe('the three home tabs', () => {
-  it('load their figures, switch periods with one request each, and show the task lists', async () => {
-    const { page, context } = await onHome();
+test.describe('the three home tabs', () => {
+  test('load their figures, switch periods with one request each, and show the task lists', async () => {
+    const { page } = await onHome();
+    const selectTypes = async (path: string) => (await asked(path)).map((r) => r.query?.selectType);
     await page.getByText('Grow your call minutes').waitFor();
     // Conditions of 100 and 250 coins.
     await page.getByLabel('350').waitFor();
 
     await page.getByTestId('home-tab-1').click();
     await page.getByTestId('stat-value-Audio Calls').waitFor();
-    expect(await page.getByTestId('stat-value-Audio Duration').textContent()).toBe('12:30 min');
-    expect(await page.getByTestId('stat-value-Received Gifts').textContent()).toBe('3');
+    await expect(page.getByTestId('stat-value-Audio Duration')).toHaveText('12:30 min');
+    await expect(page.getByTestId('stat-value-Received Gifts')).toHaveText('3');
     await page.getByTestId('statistics-section-period').click();
     await page.getByTestId('period-last7Days').click();
-    await until(() => page.getByTestId('stat-value-Audio Calls').textContent(), (t) => t === '20', 'the last-7-days figures');
-    expect((await asked('common/host-statistics')).map((r) => r.query?.selectType)).toEqual(['today', 'last7Days']);
+    await expect(page.getByTestId('stat-value-Audio Calls')).toHaveText('20');
+    await expect.poll(() => selectTypes('common/host-statistics')).toEqual(['today', 'last7Days']);
 
     await page.getByTestId('home-tab-2').click();
-    await page.getByTestId('stat-value-Total Earnings').waitFor();
-    expect(await page.getByTestId('stat-value-Total Earnings').textContent()).toBe('210');
+    await expect(page.getByTestId('stat-value-Total Earnings')).toHaveText('210');
     await page.getByTestId('earning-section-period').click();
     await page.getByTestId('period-today').click();
-    await until(() => asked('common/host-earning'), (r) => r.length === 2, 'the repeat pick to ask again');
+    await expect.poll(() => selectTypes('common/host-earning'), { message: 'the repeat pick to ask again' }).toEqual(['today', 'today']);
     await page.getByTestId('earning-section-period').click();
     await page.getByTestId('period-thisMonth').click();
-    await until(() => page.getByTestId('stat-value-Total Earnings').textContent(), (t) => t === '1260', 'this month\'s total');
-    expect((await asked('common/host-earning')).map((r) => r.query?.selectType)).toEqual(['today', 'today', 'thisMonth']);
+    await expect(page.getByTestId('stat-value-Total Earnings')).toHaveText('1260');
+    await expect.poll(() => selectTypes('common/host-earning')).toEqual(['today', 'today', 'thisMonth']);
 
+    const taskLoads = (await asked('common/task/get-all')).length;
     await page.getByTestId('home-tab-2').click();
-    await page.waitForTimeout(200);
-    expect(await asked('common/host-earning')).toHaveLength(3);
     await page.getByTestId('home-tab-0').click();
     await page.getByText('Receive 5 video calls today').waitFor();
-    await context.close();
+    // A request of the tap on the shown tab would have reached the sandbox before the Task Bonus tab's.
+    await expect.poll(async () => (await asked('common/task/get-all')).length).toBe(taskLoads + 1);
+    expect(await asked('common/host-earning')).toHaveLength(3);
   });
 
-  it('a figure tab whose load fails shows "No Data" and the backend\'s message', async () => {
-    const { page, context } = await onHome(() =>
+  test('a figure tab whose load fails shows "No Data" and the backend\'s message', async () => {
+    const { page } = await onHome(() =>
       app.control('override', { method: 'GET', path: '/api/v1/common/host-statistics', status: 500, body: { success: false, message: 'Stats are resting' }, times: 1 }),
     );
     await page.getByTestId('home-tab-1').click();
     await page.getByText('Stats are resting').waitFor();
     await page.getByText('No Data').waitFor();
-    await context.close();
   });
 });
 
@@ -166,48 +190,61 @@ async function scrollToEnd(page: Page) {
   });
 }
 
-describe('the leaderboard', () => {
-  it('shows the host\'s position and her plan\'s tiers, and pages through three pages, then asks no more', async () => {
-    const { page, context } = await onHome();
+test.describe('the leaderboard', () => {
+  test('shows the host\'s position and her plan\'s tiers, and pages through three pages, then asks no more', async () => {
+    const { page } = await onHome(undefined, { fakeClock: true });
     await page.getByTestId('home-leaderboard').click();
     await page.getByTestId('my-position-card').waitFor();
-    expect(await page.getByTestId('my-position-rank').textContent()).toBe('Current Rank 27');
-    expect(await page.getByTestId('my-position-next').textContent()).toBe('Next Frame → Get Rank 150');
-    expect(await page.getByTestId('position-strip').getAttribute('aria-valuenow')).toBe('25');
+    await expect(page.getByTestId('my-position-rank')).toHaveText('Current Rank 27');
+    await expect(page.getByTestId('my-position-next')).toHaveText('Next Frame → Get Rank 150');
+    await expect(page.getByTestId('position-strip')).toHaveAttribute('aria-valuenow', '25');
     await page.getByText('Rank 11 - 50').waitFor();
     await page.getByText('₹12/min').waitFor();
     await page.getByText('#1', { exact: true }).waitFor();
-    for (let i = 0; i < 40 && (await pagesAsked()).length < 3; i++) {
-      await scrollToEnd(page);
-      await page.waitForTimeout(100);
-    }
-    await until(pagesAsked, (p) => p.length === 3, 'three pages');
+    // Each scroll to the end asks for the next page once the last one is in.
+    await expect
+      .poll(
+        async () => {
+          await scrollToEnd(page);
+          return pagesAsked();
+        },
+        { message: 'three pages', intervals: [100] },
+      )
+      .toEqual(['all:1', 'all:2', 'all:3']);
+    await expect(page.getByTestId('leaderboard-more')).toHaveCount(0);
     for (let i = 0; i < 5; i++) {
       await scrollToEnd(page);
-      await page.waitForTimeout(100);
+      // Past the scroll's end, when the list reports the scroll again.
+      await page.clock.runFor(150);
     }
-    expect(await pagesAsked()).toEqual(['all:1', 'all:2', 'all:3']);
-    expect(await page.getByTestId('leaderboard-more').count()).toBe(0);
-    await context.close();
+    // A page asked for by those scrolls would have reached the sandbox before the filter's first page.
+    await page.getByTestId('leaderboard-filter').click();
+    await page.getByTestId('leaderboard-filter-Weekly').click();
+    await expect.poll(pagesAsked).toEqual(['all:1', 'all:2', 'all:3', 'weekly:1']);
   });
 
-  it('a filter chosen while a page is slow loads only its own rows', async () => {
-    const { page, context } = await onHome();
+  test('a filter chosen while a page is slow loads only its own rows', async () => {
+    const { page } = await onHome();
     await page.getByTestId('home-leaderboard').click();
     await page.getByText('Host 1', { exact: true }).waitFor();
     await app.control('override', { method: 'GET', path: '/api/v1/common/leaderboard', delayMs: 1500, times: 1 });
+    const slowPage = page.waitForResponse((res) => {
+      const url = new URL(res.url());
+      return url.pathname === '/api/v1/common/leaderboard' && url.searchParams.get('page') === '2' && !url.searchParams.has('filter');
+    });
     await scrollToEnd(page);
-    await until(pagesAsked, (p) => p.includes('all:2'), 'the slow second page');
+    await expect.poll(pagesAsked, { message: 'the slow second page' }).toContain('all:2');
     await page.getByTestId('leaderboard-filter').click();
     await page.getByTestId('leaderboard-filter-Weekly').click();
     await page.getByText('Weekly Host 1', { exact: true }).waitFor();
-    await page.waitForTimeout(1800);
+    await (await slowPage).finished();
+    // A frame for the late page to be drawn, were it kept.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     const names = await rowNames(page);
     expect(names.length).toBeGreaterThan(0);
     expect(names.every((n) => n.includes('Weekly Host'))).toBe(true);
-    expect(await page.getByTestId('leaderboard-filter-shown').textContent()).toBe('Weekly');
+    await expect(page.getByTestId('leaderboard-filter-shown')).toHaveText('Weekly');
     expect((await pagesAsked()).slice(-1)).toEqual(['weekly:1']);
-    await context.close();
   });
 });
 
@@ -217,90 +254,84 @@ async function openSettings(page: Page) {
   await page.getByTestId('settings-screen').waitFor();
 }
 
-describe('the settings page', () => {
-  it('switches the online status through the presence request, and the row shows it', async () => {
-    const { page, context } = await onHome();
+test.describe('the settings page', () => {
+  test('switches the online status through the presence request, and the row shows it', async () => {
+    const { page } = await onHome();
     await openSettings(page);
     await page.getByTestId('settings-online-switch').click();
-    await until(() => asked('host/presence'), (r) => r.length === 1, 'the presence request');
-    expect((await asked('host/presence'))[0].body).toEqual({ status: 'OFFLINE' });
+    await expect.poll(async () => (await asked('host/presence')).map((r) => r.body), { message: 'the presence request' }).toEqual([{ status: 'OFFLINE' }]);
     await page.getByText('Host Online Status (OFFLINE)').waitFor();
-    await context.close();
   });
 
-  it('shows the version dialog on a long press of "About Us", and opens the terms in the in-app page', async () => {
-    const { page, context } = await onHome();
+  test('shows the version dialog on a long press of "About Us", and opens the terms in the in-app page', async () => {
+    const { page } = await onHome();
     await openSettings(page);
     await page.getByTestId('settings-about').hover();
+    // Held until the dialog is up: a long press, not a tap.
     await page.mouse.down();
-    await page.waitForTimeout(900);
-    await page.mouse.up();
     await page.getByTestId('version-dialog').waitFor();
-    expect(await page.getByTestId('version-App Name').textContent()).toBe('Tivora Host');
-    expect(await page.getByTestId('version-Version Name').textContent()).toBe('1.0.0');
+    await page.mouse.up();
+    await expect(page.getByTestId('version-App Name')).toHaveText('Tivora Host');
+    await expect(page.getByTestId('version-Version Name')).toHaveText('1.0.0');
     await page.getByTestId('version-ok').click();
-    await until(() => appValue<string[]>(page, '__a.routes()'), (r) => r.at(-1) === '/SettingsScreen', 'the dialog to close');
+    await expect.poll(() => topRoute(page), { message: 'the dialog to close' }).toBe('/SettingsScreen');
 
     await page.getByTestId('settings-terms').click();
-    await until(() => appValue<string[]>(page, '__a.routes()'), (r) => r.at(-1) === '/CommonWebView', 'the terms page');
-    expect(await page.locator('iframe').getAttribute('src')).toBe('https://tivora.example/terms-and-conditions');
-    await context.close();
+    await expect.poll(() => topRoute(page), { message: 'the terms page' }).toBe('/CommonWebView');
+    await expect(page.locator('iframe')).toHaveAttribute('src', 'https://tivora.example/terms-and-conditions');
   });
 
-  it.each([
+  for (const [name, fields, row, src] of [
     ['"About Us" without an about link opens the privacy policy', {}, 'settings-about', 'https://tivora.example/privacy-policy'],
     ['"About Us" opens the about link the settings carry', { aboutUsLink: 'https://tivora.example/about' }, 'settings-about', 'https://tivora.example/about'],
     ['a link that is not https opens nothing', { privacyPolicyLink: 'javascript:alert(document.domain)' }, 'settings-privacy', null],
     ['a plain http link opens nothing', { termsAndConditionsLink: 'http://tivora.example/terms' }, 'settings-terms', null],
-  ])('%s', async (_n, fields, row, src) => {
-    const { page, context } = await onHome(() => app.control('settings', { fields }));
-    await openSettings(page);
-    await page.getByTestId(row).click();
-    if (src === null) {
-      await page.waitForTimeout(300);
-      expect((await appValue<string[]>(page, '__a.routes()')).at(-1)).toBe('/SettingsScreen');
-    } else {
-      await until(() => appValue<string[]>(page, '__a.routes()'), (r) => r.at(-1) === '/CommonWebView', 'the in-app page');
-      expect(await page.locator('iframe').getAttribute('src')).toBe(src);
-    }
-    await context.close();
-  });
+  ] as const) {
+    test(name, async () => {
+      const { page } = await onHome(() => app.control('settings', { fields }), { fakeClock: src === null });
+      await openSettings(page);
+      await page.getByTestId(row).click();
+      if (src === null) {
+        // Time for a page that should not open.
+        await page.clock.runFor(300);
+        expect(await topRoute(page)).toBe('/SettingsScreen');
+      } else {
+        await expect.poll(() => topRoute(page), { message: 'the in-app page' }).toBe('/CommonWebView');
+        await expect(page.locator('iframe')).toHaveAttribute('src', src);
+      }
+    });
+  }
 
-  it('"Log Out" in its dialog signs out to the login screen', async () => {
-    const { page, context } = await onHome();
+  test('"Log Out" in its dialog signs out to the login screen', async () => {
+    const { page } = await onHome();
     await openSettings(page);
     await page.getByTestId('settings-logout').click();
     await page.getByText('Are you sure you want').waitFor();
     await page.getByTestId('logout-confirm').click();
     await page.getByTestId('login-screen').waitFor();
     await page.getByText('Logged out successfully').waitFor();
-    expect((await putBodies()).at(-1)).toEqual({ availableForAudioCall: false, availableForVideoCall: false });
-    await context.close();
+    await expect.poll(async () => (await putBodies()).at(-1)).toEqual({ availableForAudioCall: false, availableForVideoCall: false });
   });
 
-  it('after that logout, the next login in the same page shows the new account, not the old one', async () => {
-    const { page, context } = await onHome(() => setAvailability(false, false));
-    await until(() => label(page), (t) => t === 'Offline', 'the first account to read Offline');
+  test('after that logout, the next login in the same page shows the new account, not the old one', async () => {
+    const { page } = await onHome(() => setAvailability(false, false));
+    await expect(label(page)).toHaveText('Offline');
     await openSettings(page);
     await page.getByTestId('settings-logout').click();
     await page.getByTestId('logout-confirm').click();
     const agent = seedAccount('agent');
-    await page.getByTestId('login-screen').waitFor();
-    await page.getByTestId('tab-email').click();
-    await page.getByTestId('email-input').fill(agent.email);
-    await page.getByTestId('password-input').fill(agent.password);
-    await page.getByTestId('login-button').click();
+    await logInByEmail(page, agent);
     await page.getByTestId('home-screen').waitFor();
-    await until(() => label(page), (t) => t === 'Online', 'the new account\'s availability');
+    await expect(label(page)).toHaveText('Online');
     // The logout cleared the store, so the new account is asked for the rules.
     await page.getByTestId('host-rules-dialog').waitFor();
     await page.getByRole('checkbox').click();
     await page.getByRole('button', { name: 'I Agree & Continue' }).click();
     await page.getByTestId('host-rules-dialog').waitFor({ state: 'detached' });
-    const authorised = (await asked('common/host-plan-group/by-host/' + agent.id)).length;
+    const planPath = `common/host-plan-group/by-host/${agent.id}`;
+    const authorised = (await asked(planPath)).length;
     await page.getByTestId('home-leaderboard').click();
-    await until(() => asked('common/host-plan-group/by-host/' + agent.id), (r) => r.length === authorised + 1, 'the plan asked for the new account');
-    expect((await asked('common/host-plan-group/by-host/' + agent.id)).at(-1)?.headers.authorization).toBe(`Bearer ${agent.token}`);
-    await context.close();
+    await expect.poll(async () => (await asked(planPath)).length, { message: 'the plan asked for the new account' }).toBe(authorised + 1);
+    expect((await asked(planPath)).at(-1)?.headers.authorization).toBe(`Bearer ${agent.token}`);
   });
 });

@@ -1,22 +1,24 @@
-import type { Firestore } from 'firebase/firestore';
+import { test, useApp } from './fixtures';
+import type { Firestore } from './firestore_sdk';
 import { peerFirestore } from './peer_firestore';
 import type { AppHarness } from './support';
 
 /**
- * Starts the app harness and the callers' side: a second Firebase client on
- * the same emulator as the page. Read `peer` inside tests.
+ * The app harness and the callers' side: a second Firebase client on the same
+ * emulator and project as the page, a new one for each test. Read `peer`
+ * inside tests.
  */
 export function usePeerStore(app: AppHarness, name: string): { peer: Firestore } {
+  useApp(app);
   const holder = {} as { peer: Firestore; close?: () => Promise<void> };
-  beforeAll(async () => {
-    await app.start();
+  test.beforeEach(async () => {
     const client = await peerFirestore(name);
     holder.peer = client.db;
     holder.close = client.close;
-  }, 90000);
-  afterAll(async () => {
+  });
+  test.afterEach(async () => {
     await holder.close?.();
-    await app.stop();
+    holder.close = undefined;
   });
   return holder;
 }

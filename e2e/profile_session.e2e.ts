@@ -1,76 +1,77 @@
-import type { Page } from 'playwright-core';
-import { AppHarness, appValue, seededSession, until } from './support';
+import type { Page } from '@playwright/test';
+import { expect, test, useApp } from './fixtures';
+import { AppHarness, appValue, seededSession } from './support';
 import { seedAccount } from '../sandbox/seed';
 
 const app = new AppHarness();
-beforeAll(() => app.start());
-afterAll(() => app.stop());
+useApp(app);
 
 const approved = seedAccount('approved-host');
 const PROFILE = '/api/v1/common/profile/get-profile';
+const COUNTRIES = '/api/v1/common/profile/get-all-countries';
 
-interface SocketRecord {
-  connections: { token: string; connected: boolean }[];
-}
-const socketRecord = async () => (await app.control('socket')) as SocketRecord;
+const requestsTo = async (path: string) => (await app.requests()).filter((r) => r.path === path);
 
-/** The approved host's start-up, with the profile fetch answered by `reply` from the first load on. */
-async function startWithProfile(reply: (profile: Record<string, unknown>) => { status: number; body: unknown }): Promise<{ page: Page; close: () => Promise<void> }> {
-  // An earlier test's override must not answer the seeding.
-  await app.control('reset', {});
+/** The approved host's start-up, with the profile fetch answered by `reply` from the reload on. */
+async function startWithProfile(reply: (profile: Record<string, unknown>) => { status: number; body: unknown }, options: { fakeClock?: boolean } = {}): Promise<{ page: Page }> {
   // Rules accepted: these tests are about the profile's session rules, not the rules dialog.
   const store: Record<string, unknown> = { ...(await seededSession(app, approved.token)), host_rules_accepted: true };
-  const { page, context } = await app.open({ store });
+  const { page } = await app.open({ store, fakeClock: options.fakeClock });
   await page.getByTestId('bottom-bar-screen').waitFor();
   // open() resets the sandbox, so the override goes in before a reload.
   await app.control('reset', {});
   const { status, body } = reply(store.user_data as Record<string, unknown>);
   await app.control('override', { method: 'GET', path: PROFILE, status, body, times: 5 });
   await page.reload();
-  return { page, close: () => context.close() };
+  return { page };
 }
 
-describe('the profile fetch at start-up', () => {
-  it('keeps a host whose 2xx profile reply says blocked on the one blocked screen', async () => {
-    const { page, close } = await startWithProfile(() => ({ status: 200, body: { success: true, message: 'You have been blocked by the admin' } }));
+const onAnotherDevice = (p: Record<string, unknown>) => ({ status: 200, body: { success: true, message: 'ok', data: { ...p, identity: 'another-phone' } } });
+
+test.describe('the profile fetch at start-up', () => {
+  test('keeps a host whose 2xx profile reply says blocked on the one blocked screen', async () => {
+    const { page } = await startWithProfile(() => ({ status: 200, body: { success: true, message: 'You have been blocked by the admin' } }), { fakeClock: true });
     await page.getByTestId('host-blocked-screen').waitFor();
-    await until(() => app.requests(), (reqs) => reqs.some((r) => r.path === '/api/v1/common/profile/get-all-countries'), 'the start-up lists');
-    await page.waitForTimeout(1_000);
+    await expect.poll(async () => (await requestsTo(COUNTRIES)).length, { message: 'the start-up lists' }).toBeGreaterThan(0);
+    // The rest of the start-up would have moved on by now.
+    await page.clock.runFor(1_000);
     expect(await appValue(page, '__a.routes()')).toEqual(['/HostBlockedScreen']);
-    expect((await app.requests()).filter((r) => r.path === '/api/v1/host/strike/status')).toHaveLength(1);
-    await close();
+    await expect.poll(async () => (await requestsTo('/api/v1/host/strike/status')).length).toBe(1);
   });
 
-  it.each([
-    ['logged in on another device', (p: Record<string, unknown>) => ({ status: 200, body: { success: true, message: 'ok', data: { ...p, identity: 'another-phone' } } }), 'Your account was logged in on another device'],
+  for (const [name, reply, toast] of [
+    ['logged in on another device', onAnotherDevice, 'Your account was logged in on another device'],
     ['whose account was deleted', () => ({ status: 404, body: { success: false, message: 'User or host does not exist' } }), 'Logged out successfully'],
-  ])('signs a host %s out to the login screen, with an empty store', async (_n, reply, toast) => {
-    const { page, close } = await startWithProfile(reply);
+  ] as const) {
+    test(`signs a host ${name} out to the login screen, with an empty store`, async () => {
+      const { page } = await startWithProfile(reply);
+      await page.getByTestId('login-screen').waitFor();
+      await page.getByText(toast).waitFor();
+      await expect.poll(() => appValue(page, '__a.routes()')).toEqual(['/LoginScreen']);
+      await expect.poll(async () => (await appValue<string[]>(page, '__a.storeKeys()')).filter((k) => ['isLogin', 'token', 'user_data'].includes(k))).toEqual([]);
+    });
+  }
+
+  test('drops the socket of a host logged in on another device', async () => {
+    const { page } = await startWithProfile(onAnotherDevice);
     await page.getByTestId('login-screen').waitFor();
-    await page.getByText(toast).waitFor();
-    expect(await appValue(page, '__a.routes()')).toEqual(['/LoginScreen']);
-    const keys = await appValue<string[]>(page, '__a.storeKeys()');
-    for (const key of ['isLogin', 'token', 'user_data']) expect(keys).not.toContain(key);
-    await close();
+    await expect
+      .poll(async () => {
+        const { connections } = await app.socketRecord();
+        return connections.length > 0 && connections.every((c) => !c.connected);
+      }, { message: 'the app socket to close' })
+      .toBe(true);
   });
 
-  it('drops the socket of a host logged in on another device', async () => {
-    const { page, close } = await startWithProfile((p) => ({ status: 200, body: { success: true, message: 'ok', data: { ...p, identity: 'another-phone' } } }));
-    await page.getByTestId('login-screen').waitFor();
-    await until(socketRecord, (s) => s.connections.length > 0 && s.connections.every((c) => !c.connected), 'the app socket to close');
-    await close();
-  });
-
-  it('keeps a user who is not a host signed in at start-up, with one profile request and no push-token save', async () => {
-    const { page, close } = await startWithProfile((p) => ({ status: 200, body: { success: true, message: 'ok', data: { ...p, isHost: false } } }));
-    await until(() => app.requests(), (r) => r.some((q) => q.path === '/api/v1/common/profile/get-all-countries'), 'the start-up lists');
+  test('keeps a user who is not a host signed in at start-up, with one profile request and no push-token save', async () => {
+    const { page } = await startWithProfile((p) => ({ status: 200, body: { success: true, message: 'ok', data: { ...p, isHost: false } } }), { fakeClock: true });
+    await expect.poll(async () => (await requestsTo(COUNTRIES)).length, { message: 'the start-up lists' }).toBeGreaterThan(0);
     await page.getByTestId('bottom-bar-screen').waitFor();
-    await page.waitForTimeout(500);
+    // Time for a sign-out or a second fetch that should not come.
+    await page.clock.runFor(500);
     expect(await appValue(page, '__a.routes()')).toEqual(['/BottomBarScreen']);
     expect(await appValue<string[]>(page, '__a.storeKeys()')).toContain('user_data');
-    const later = await app.requests();
-    expect(later.filter((q) => q.path === PROFILE)).toHaveLength(1);
-    expect(later.filter((q) => q.path === '/api/v1/common/profile/save-fcm-token')).toHaveLength(0);
-    await close();
+    expect(await requestsTo(PROFILE)).toHaveLength(1);
+    expect(await requestsTo('/api/v1/common/profile/save-fcm-token')).toHaveLength(0);
   });
 });

@@ -1,26 +1,16 @@
-import { doc, getDoc, type Firestore } from 'firebase/firestore';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 import { seedAccount } from '../sandbox/seed';
-import { clearPeerFirestore, peerFirestore } from './peer_firestore';
-import { AppHarness, appValue, seededSession, until } from './support';
+import { expect, test } from './fixtures';
+import { doc, getDoc } from './firestore_sdk';
+import { usePeerStore } from './peer_store';
+import { AppHarness, appValue, pullDown, seededSession } from './support';
 
 const app = new AppHarness();
+const store = usePeerStore(app, 'profile-tab-peer');
 const host = seedAccount('approved-host');
 const agent = seedAccount('agent');
 const PROFILE = '/api/v1/common/profile/get-profile';
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
-let peer: Firestore;
-let closePeer: () => Promise<void>;
-
-beforeAll(async () => {
-  await app.start();
-  ({ db: peer, close: closePeer } = await peerFirestore('profile-tab-peer'));
-}, 90000);
-afterAll(async () => {
-  await closePeer();
-  await app.stop();
-});
-beforeEach(() => clearPeerFirestore());
 
 const count = async (path: string) => (await app.requests()).filter((r) => r.path === path).length;
 const route = (page: Page) => appValue<string>(page, '__a.currentRoute()');
@@ -28,13 +18,13 @@ const toasts = (page: Page) => page.getByTestId('toast').allInnerTexts();
 
 /** A seeded account on its Profile tab; `fields` change its record at the backend first. */
 async function onProfileTab(token = host.token, options: { fields?: Record<string, unknown>; stored?: Record<string, unknown> } = {}) {
-  const store: Record<string, unknown> = { ...(await seededSession(app, token)), host_rules_accepted: true };
-  store.user_data = { ...(store.user_data as Record<string, unknown>), ...(options.fields ?? {}), ...(options.stored ?? {}) };
-  const opened = await app.open({ store, prepare: options.fields ? () => app.control('account', { token, fields: options.fields }) : undefined });
+  const stored: Record<string, unknown> = { ...(await seededSession(app, token)), host_rules_accepted: true };
+  stored.user_data = { ...(stored.user_data as Record<string, unknown>), ...(options.fields ?? {}), ...(options.stored ?? {}) };
+  const opened = await app.open({ store: stored, prepare: options.fields ? () => app.control('account', { token, fields: options.fields }) : undefined });
   await opened.page.getByTestId('bottom-bar-screen').waitFor();
   const before = await count(PROFILE);
   await opened.page.getByTestId('bottom-bar-profile').click();
-  await until(() => count(PROFILE), (n) => n > before, 'the Profile tab\'s fetch');
+  await expect.poll(() => count(PROFILE), { message: "the Profile tab's fetch" }).toBeGreaterThan(before);
   return opened;
 }
 
@@ -51,16 +41,22 @@ async function scrollToEnd(page: Page, testId: string) {
   }, testId);
 }
 
-describe('the Profile tab in the browser', () => {
-  it('shows the header and the eleven rows of a host, every row opening its page', async () => {
-    const { page, context } = await onProfileTab();
-    expect(await page.getByTestId('profile-name').innerText()).toBe('Ananya sharma');
-    expect(await page.getByTestId('profile-unique-id').innerText()).toBe('ID: 84210031');
-    expect(await page.getByTestId('profile-rank').innerText()).toBe('Rank 27');
-    expect(await page.getByTestId('profile-followers').innerText()).toContain('342');
-    expect(await page.getByTestId('profile-avatar-framed').count()).toBe(1);
-    const labels = await menuLabels(page);
-    expect(labels.map((l) => l.split('\n')[0])).toEqual([
+test.describe('the Profile tab in the browser', () => {
+  test('shows the header and the eleven rows of a host, every row opening its page', async () => {
+    const { page } = await onProfileTab();
+    await expect(page.getByTestId('profile-name')).toHaveText('Ananya sharma');
+    await expect(page.getByTestId('profile-unique-id')).toHaveText('ID: 84210031');
+    await expect(page.getByTestId('profile-rank')).toHaveText('Rank 27');
+    await expect(page.getByTestId('profile-followers')).toContainText('342');
+    await expect(page.getByTestId('profile-avatar-framed')).toHaveCount(1);
+    // The two counts sit on the screen, one each side of the avatar.
+    const box = async (id: string) => (await page.getByTestId(id).boundingBox())!;
+    const [followers, avatar, following] = [await box('profile-followers'), await box('profile-avatar-framed'), await box('profile-following')];
+    expect(followers.x).toBeGreaterThanOrEqual(0);
+    expect(followers.x + followers.width).toBeLessThanOrEqual(avatar.x);
+    expect(following.x).toBeGreaterThanOrEqual(avatar.x + avatar.width);
+    expect(following.x + following.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+    await expect.poll(async () => (await menuLabels(page)).map((l) => l.split('\n')[0])).toEqual([
       'Withdraw', 'Wallet History', 'Profile Preview', 'Referral', 'Upload Video’s', 'Mine Media', 'Host Rules', 'Strike History', 'Have an issue', 'My Complains', 'Settings',
     ]);
     const rows: [string, string][] = [
@@ -79,160 +75,190 @@ describe('the Profile tab in the browser', () => {
     ];
     for (const [row, name] of rows) {
       await page.getByTestId(row).click();
-      await until(() => route(page), (r) => r === name, `${row} to open ${name}`);
+      await expect.poll(() => route(page), { message: `${row} to open ${name}` }).toBe(name);
       if (name === '/dialog') await page.getByText('Cancel').click();
       else await appValue(page, '__a.back()');
-      await until(() => route(page), (r) => r === '/BottomBarScreen', `back from ${name}`);
+      await expect.poll(() => route(page), { message: `back from ${name}` }).toBe('/BottomBarScreen');
     }
-    await context.close();
   });
 
-  it('puts "Agent Dashboard" fifth for an agent, and shows her hosts against the daily target', async () => {
-    const { page, context } = await onProfileTab(agent.token);
-    expect((await menuLabels(page))[4]).toBe('Agent Dashboard');
+  test('puts "Agent Dashboard" fifth for an agent, and shows her hosts against the daily target', async () => {
+    const { page } = await onProfileTab(agent.token);
+    await expect.poll(async () => (await menuLabels(page))[4]).toBe('Agent Dashboard');
     expect(await menuLabels(page)).toHaveLength(12);
     await page.getByTestId('menu-agent-dashboard').click();
     await page.getByTestId('agent-earnings-header').waitFor();
-    expect(await page.getByTestId('agent-percent').innerText()).toBe('75% achieved');
-    expect(await page.getByTestId('agent-remaining').innerText()).toBe('250 to go');
-    expect(await page.getByTestId('agent-host-total').allInnerTexts()).toEqual(['400', '88']);
+    await expect(page.getByTestId('agent-percent')).toHaveText('75% achieved');
+    await expect(page.getByTestId('agent-remaining')).toHaveText('250 to go');
+    await expect(page.getByTestId('agent-host-total')).toHaveText(['400', '88']);
     await page.getByTestId('agent-host-card').nth(1).click();
-    expect(await page.getByTestId('host-sheet-total').innerText()).toBe('₹88');
+    await expect(page.getByTestId('host-sheet-total')).toHaveText('₹88');
+    // The sheet stands on the bottom edge, 70% of the screen tall.
+    const screen = page.viewportSize()!;
+    const sheet = async () => (await page.getByTestId('host-dashboard-sheet').boundingBox())!;
+    await expect.poll(async () => { const b = await sheet(); return Math.abs(b.y + b.height - screen.height); }, { message: 'the sheet on the bottom edge' }).toBeLessThan(2);
+    expect((await sheet()).height).toBeCloseTo(screen.height * 0.7, 0);
     await page.getByTestId('host-sheet-close').click();
-    await until(() => route(page), (r) => r === '/AgentDashBoard', 'the sheet to close');
-    await context.close();
+    await expect.poll(() => route(page), { message: 'the sheet to close' }).toBe('/AgentDashBoard');
   });
 
-  it('closing the editor fetches the profile again; the strike count follows only what a fetch stored', async () => {
-    const { page, context } = await onProfileTab();
-    expect(await page.getByTestId('menu-strike-count').innerText()).toBe('0 ');
+  test('a failed first load of the agent dashboard says so with a retry, and the list reloads on a pull', async () => {
+    const EARNINGS = '/api/v1/common/agent/hosts/earnings';
+    const { page } = await onProfileTab(agent.token);
+    await app.control('override', { method: 'GET', path: EARNINGS, status: 500, body: { success: false, message: 'down' }, times: 1 });
+    await page.getByTestId('menu-agent-dashboard').click();
+    await expect(page.getByTestId('load-failed')).toBeVisible();
+    await page.getByTestId('load-retry').click();
+    await expect(page.getByTestId('agent-earnings-header')).toBeVisible();
+    await pullDown(page, 'agent-refresh');
+    await expect.poll(() => count(EARNINGS), { message: 'the pulled reload' }).toBe(3);
+    await expect(page.getByTestId('agent-earnings-header')).toBeVisible();
+  });
+
+  test('closing the editor fetches the profile again; the strike count follows only what a fetch stored', async () => {
+    const { page } = await onProfileTab();
+    const strikeCount = () => page.getByTestId('menu-strike-count').innerText();
+    await expect.poll(strikeCount).toBe('0 ');
     await app.control('account', { token: host.token, fields: { strikes: 4 } });
     const before = await count(PROFILE);
     await page.getByTestId('profile-edit').click();
-    await until(() => route(page), (r) => r === '/EditProfileScreen', 'the editor');
-    await until(() => count(PROFILE), (n) => n === before + 1, 'the fetch as the editor opens');
+    await expect.poll(() => route(page), { message: 'the editor' }).toBe('/EditProfileScreen');
+    await expect.poll(() => count(PROFILE), { message: 'the fetch as the editor opens' }).toBe(before + 1);
     await appValue(page, '__a.back()');
-    await until(() => count(PROFILE), (n) => n === before + 2, 'the fetch once the editor closed');
-    await until(() => page.getByTestId('menu-strike-count').innerText(), (t) => t === '4 ', 'the stored strike count');
-    await context.close();
+    await expect.poll(() => count(PROFILE), { message: 'the fetch once the editor closed' }).toBe(before + 2);
+    await expect.poll(strikeCount, { message: 'the stored strike count' }).toBe('4 ');
   });
 });
 
-describe('the profile preview in the browser', () => {
-  it('fetches at every opening with the loader until the reply, shows the defaults, copies the public id, and its caller controls do nothing', async () => {
+test.describe('the profile preview in the browser', () => {
+  test('fetches at every opening with the loader until the reply, shows the defaults, copies the public id, and its caller controls do nothing', async () => {
     const fields = { bio: '', hostProfile: { hostRequestStatus: 3, languages: [] } };
-    const { page, context } = await onProfileTab(host.token, { fields });
+    const { page } = await onProfileTab(host.token, { fields });
     for (let opening = 0; opening < 2; opening++) {
       await app.control('override', { method: 'GET', path: PROFILE, delayMs: 600, times: 2 });
       const before = await count(PROFILE);
       await page.getByTestId('menu-profile-preview').click();
-      await page.getByTestId('page-loader').waitFor();
-      await until(() => count(PROFILE), (n) => n >= before + 2, 'the preview\'s own fetch');
-      await page.getByTestId('preview-bio').waitFor();
-      expect(await page.getByTestId('preview-bio').innerText()).toBe('No bio provided.');
-      expect(await page.getByTestId('preview-language').allInnerTexts()).toEqual(['English', 'Hindi', 'Gujarati']);
+      await expect(page.getByTestId('page-loader')).toBeVisible();
+      await expect.poll(() => count(PROFILE), { message: "the preview's own fetch" }).toBeGreaterThanOrEqual(before + 2);
+      await expect(page.getByTestId('preview-bio')).toHaveText('No bio provided.');
+      await expect(page.getByTestId('preview-language')).toHaveText(['English', 'Hindi', 'Gujarati']);
       await appValue(page, '__a.back()');
-      await until(() => route(page), (r) => r === '/BottomBarScreen', 'back on the tab');
+      await expect.poll(() => route(page), { message: 'back on the tab' }).toBe('/BottomBarScreen');
     }
     await page.getByTestId('menu-profile-preview').click();
     await page.getByTestId('preview-copy-id').click();
-    const copied = await appValue<{ kind: string; value: string }[]>(page, '__a.links');
-    expect(copied.filter((l) => l.kind === 'copy').map((l) => l.value)).toEqual(['84210031']);
+    const copies = async () => (await appValue<{ kind: string; value: string }[]>(page, '__a.links')).filter((l) => l.kind === 'copy').map((l) => l.value);
+    await expect.poll(copies).toEqual(['84210031']);
+    // The two buttons share the bottom of the screen equally.
+    const [chat, call] = [(await page.getByTestId('preview-chat').boundingBox())!, (await page.getByTestId('preview-call').boundingBox())!];
+    const screen = page.viewportSize()!;
+    expect(Math.abs(chat.width - call.width)).toBeLessThan(1);
+    expect(chat.width + call.width).toBeGreaterThan(screen.width * 0.8);
+    expect(screen.height - (call.y + call.height)).toBeLessThan(40);
     const requests = (await app.requests()).length;
     for (const id of ['preview-follow', 'preview-block', 'preview-chat', 'preview-call']) await page.getByTestId(id).click();
+    // Real time for a request that should not come: the page's clock does not hold back the network.
     await page.waitForTimeout(200);
     expect((await app.requests()).length).toBe(requests);
     expect(await route(page)).toBe('/HomeProfileScreen');
     expect(await toasts(page)).toEqual([]);
-    await context.close();
   });
 
-  it('a failed load says so with a retry and a way back', async () => {
-    const { page, context } = await onProfileTab();
+  test('a failed load says so with a retry and a way back', async () => {
+    const { page } = await onProfileTab();
     await app.control('override', { method: 'GET', path: PROFILE, status: 500, body: { success: false, message: 'Server busy' }, times: 2 });
     await page.getByTestId('menu-profile-preview').click();
-    await page.getByTestId('load-failed').waitFor();
-    expect(await toasts(page)).toEqual(['Server busy']);
-    expect(await page.getByTestId('app-back-button').isVisible()).toBe(true);
+    await expect(page.getByTestId('load-failed')).toBeVisible();
+    await expect.poll(() => toasts(page)).toEqual(['Server busy']);
+    await expect(page.getByTestId('app-back-button')).toBeVisible();
     await page.getByTestId('load-retry').click();
-    await page.getByTestId('preview-name').waitFor();
-    await context.close();
+    await expect(page.getByTestId('preview-name')).toBeVisible();
   });
 });
 
-describe('referral in the browser', () => {
-  it('shares the link with the code encoded, copies the code, and lists the referrals', async () => {
-    const { page, context } = await onProfileTab(host.token, { fields: { referralCode: 'AN&A 24' } });
+test.describe('referral in the browser', () => {
+  test('shares the link with the code encoded, copies the code, and lists the referrals', async () => {
+    const { page } = await onProfileTab(host.token, { fields: { referralCode: 'AN&A 24' } });
     await page.getByTestId('menu-referral').click();
-    expect(await page.getByTestId('referral-code').innerText()).toBe('AN&A 24');
+    await expect.poll(() => page.getByTestId('referral-code').innerText()).toBe('AN&A 24');
     await page.getByTestId('referral-share').click();
     await page.getByTestId('referral-copy').click();
-    const log = await appValue<{ kind: string; value: string }[]>(page, '__a.links');
-    expect(log).toEqual([
+    await expect.poll(() => appValue<{ kind: string; value: string }[]>(page, '__a.links')).toEqual([
       { kind: 'share', value: `Hey! Install Corvalen and register using my link: ${app.url}/refer?code=AN%26A%2024` },
       { kind: 'copy', value: 'AN&A 24' },
     ]);
-    expect(await appValue<string[]>(page, '__a.shareVia')).toHaveLength(1);
-    expect(await toasts(page)).toContain('Copy!');
-    expect(await page.getByTestId('referral-reward').innerText()).toMatch(/receive 100 Diamonds\.$/);
+    await expect.poll(() => appValue<string[]>(page, '__a.shareVia')).toHaveLength(1);
+    await expect.poll(() => toasts(page)).toContain('Copy!');
+    await expect(page.getByTestId('referral-reward')).toHaveText(/receive 100 Diamonds\.$/);
     await page.getByTestId('referral-history-open').click();
-    await until(() => page.getByTestId('referral-tile').count(), (n) => n === 3, 'the three referrals');
-    const tiles = await page.getByTestId('referral-tile').allInnerTexts();
-    expect(tiles[2]).toContain('Unknown User');
-    expect(tiles[2]).toContain('50 Coins');
-    expect((await app.requests()).filter((r) => r.path === '/api/v1/common/referral/history').map((r) => r.query)).toEqual([{ skip: '0', limit: '20' }]);
-    await context.close();
+    await expect(page.getByTestId('referral-tile'), 'the three referrals').toHaveCount(3);
+    await expect(page.getByTestId('referral-tile').nth(2)).toContainText('Unknown User');
+    await expect(page.getByTestId('referral-tile').nth(2)).toContainText('50 Coins');
+    const history = async () => (await app.requests()).filter((r) => r.path === '/api/v1/common/referral/history').map((r) => r.query);
+    await expect.poll(history).toEqual([{ skip: '0', limit: '20' }]);
+  });
+
+  test('an empty referral history reloads on a pull', async () => {
+    const { page } = await onProfileTab();
+    await app.control('override', { method: 'GET', path: '/api/v1/common/referral/history', status: 200, body: { success: true, data: { referrals: [], totalReferrals: 0 } }, times: 1 });
+    await page.getByTestId('menu-referral').click();
+    await page.getByTestId('referral-history-open').click();
+    await expect(page.getByText('No referral history found')).toBeVisible();
+    await pullDown(page, 'referral-refresh');
+    await expect(page.getByTestId('referral-tile'), 'the three referrals').toHaveCount(3);
   });
 });
 
-describe('the follow lists in the browser', () => {
-  it('show each list afresh at every opening and open a chat with a person without writing that person\'s user document', async () => {
-    const { page, context } = await onProfileTab();
+test.describe('the follow lists in the browser', () => {
+  test('show each list afresh at every opening and open a chat with a person without writing that person\'s user document', async () => {
+    const { page } = await onProfileTab();
     const FOLLOW = '/api/v1/common/follow/get-follow-list';
     await page.getByTestId('profile-followers').click();
-    await until(() => page.getByTestId('follow-row').count(), (n) => n === 3, 'three followers');
-    expect((await page.getByTestId('follow-row').allInnerTexts())[0]).toContain('Rahul mehta');
+    await expect(page.getByTestId('follow-row'), 'three followers').toHaveCount(3);
+    await expect(page.getByTestId('follow-row').first()).toContainText('Rahul mehta');
     expect((await page.getByTestId('follow-row').allInnerTexts()).join(' ')).not.toContain('9000000001');
     await appValue(page, '__a.back()');
     await page.getByTestId('profile-following').click();
-    await until(() => page.getByTestId('follow-row').count(), (n) => n === 2, 'two followed');
-    expect(await count(FOLLOW)).toBe(2);
+    await expect(page.getByTestId('follow-row'), 'two followed').toHaveCount(2);
+    await expect.poll(() => count(FOLLOW)).toBe(2);
     const peerId = '66c2b5e4d9f63a0000000068';
     await page.getByTestId('follow-chat-0').click();
-    await until(() => route(page), (r) => r === '/ChatMessageScreen', 'the conversation');
+    await expect.poll(() => route(page), { message: 'the conversation' }).toBe('/ChatMessageScreen');
     const chatId = [host.id, peerId].sort().join('_');
-    expect((await getDoc(doc(peer, `chats/${chatId}`))).exists()).toBe(true);
-    expect((await getDoc(doc(peer, `users/${peerId}`))).exists()).toBe(false);
-    await context.close();
+    await expect.poll(async () => (await getDoc(doc(store.peer, `chats/${chatId}`))).exists()).toBe(true);
+    expect((await getDoc(doc(store.peer, `users/${peerId}`))).exists()).toBe(false);
   });
 });
 
-describe('strike history in the browser', () => {
+test.describe('strike history in the browser', () => {
   const STRIKES = '/api/v1/common/history/get-strike-history';
   const pages = async () => (await app.requests()).filter((r) => r.path === STRIKES).map((r) => r.query?.page);
 
-  it('pages while scrolling, asks a failed page again, and stops after the last', async () => {
-    const { page, context } = await onProfileTab();
+  test('pages while scrolling, asks a failed page again, and stops after the last', async () => {
+    const { page } = await onProfileTab();
+    const cards = page.getByTestId('strike-card');
+    const moreLoader = page.getByTestId('strike-more-loader');
     await page.getByTestId('menu-strike-history').click();
-    await until(() => page.getByTestId('strike-card').count(), (n) => n === 20, 'the first page');
-    expect(await page.getByTestId('strike-chip').innerText()).toBe('Strikes: 0');
+    await expect(cards, 'the first page').toHaveCount(20);
+    await expect(page.getByTestId('strike-chip')).toHaveText('Strikes: 0');
     await app.control('override', { method: 'GET', path: STRIKES, status: 500, body: { success: false, message: 'busy' }, times: 1 });
     await scrollToEnd(page, 'strike-list');
-    await until(pages, (p) => p.length === 2, 'the failed page 2');
-    await page.waitForTimeout(100);
+    await expect.poll(pages, { message: 'the failed page 2' }).toHaveLength(2);
+    // The failed page is over once its loader goes; only then does a scroll ask again.
+    await expect(moreLoader).toHaveCount(0);
     for (const expected of [40, 45]) {
       await scrollToEnd(page, 'strike-list');
-      await until(() => page.getByTestId('strike-card').count(), (n) => n === expected, `${expected} strikes`);
+      await expect(cards, `${expected} strikes`).toHaveCount(expected);
     }
     await scrollToEnd(page, 'strike-list');
+    // Real time for a page 4 that should not be asked: the page's clock does not hold back the network.
     await page.waitForTimeout(300);
     expect(await pages()).toEqual(['1', '2', '2', '3']);
-    expect(await page.getByTestId('strike-more-loader').count()).toBe(0);
-    await context.close();
+    await expect(moreLoader).toHaveCount(0);
   });
 });
 
-describe('complaints in the browser', () => {
+test.describe('complaints in the browser', () => {
   const SUBMIT = '/api/v1/common/complaint/submit';
   const submitted = async () => (await app.requests()).filter((r) => r.path === SUBMIT).map((r) => r.body);
 
@@ -242,53 +268,50 @@ describe('complaints in the browser', () => {
     await page.getByTestId('support-contact').fill(contact);
   }
 
-  it('sends the form with and without a picture, shows success only on success, and lists what was filed', async () => {
-    const { page, context } = await onProfileTab();
+  test('sends the form with and without a picture, shows success only on success, and lists what was filed', async () => {
+    const { page } = await onProfileTab();
     await fillForm(page, '  The payout is late by a week  ', ' 9876500001 ');
     await page.getByTestId('support-submit').click();
-    await until(() => route(page), (r) => r === '/BottomBarScreen', 'the form to close');
-    expect(await toasts(page)).toContain('Complaint submitted successfully!');
-    await until(() => toasts(page), (t) => t.length === 0, 'the toast to go');
+    await expect.poll(() => route(page), { message: 'the form to close' }).toBe('/BottomBarScreen');
+    await expect.poll(() => toasts(page)).toContain('Complaint submitted successfully!');
+    await expect(page.getByTestId('toast'), 'the toast to go').toHaveCount(0);
 
     await fillForm(page, 'Screenshot of the failed call', 'ananya@tivora.test');
     await appValue(page, `__a.imagePicker.queue('shot.png', 'image/png', ${JSON.stringify(PNG)})`);
     await page.getByTestId('support-image-box').click();
-    await page.getByTestId('support-image-picked').waitFor();
+    await expect(page.getByTestId('support-image-picked')).toBeVisible();
     await app.control('override', { method: 'POST', path: SUBMIT, status: 200, body: { success: false, message: 'Too many complaints today' }, times: 1 });
     await page.getByTestId('support-submit').click();
-    await until(() => toasts(page), (t) => t.includes('❌ Too many complaints today'), 'the refusal');
+    await expect.poll(() => toasts(page), { message: 'the refusal' }).toContain('❌ Too many complaints today');
     expect(await route(page)).toBe('/SupportHaveIssueScreen');
     expect(await toasts(page)).not.toContain('Complaint submitted successfully!');
     await page.getByTestId('support-submit').click();
-    await until(() => route(page), (r) => r === '/BottomBarScreen', 'the form to close after the retry');
+    await expect.poll(() => route(page), { message: 'the form to close after the retry' }).toBe('/BottomBarScreen');
 
-    const bodies = await submitted();
-    expect(bodies[0]).toEqual({ message: 'The payout is late by a week', contact: '9876500001', image: '' });
-    expect(bodies[2]).toEqual({
+    await expect.poll(async () => (await submitted())[2]).toEqual({
       fields: { message: 'Screenshot of the failed call', contact: 'ananya@tivora.test' },
       files: [expect.objectContaining({ field: 'image', filename: 'shot.png', mimetype: 'image/png' })],
     });
+    expect((await submitted())[0]).toEqual({ message: 'The payout is late by a week', contact: '9876500001', image: '' });
 
     await page.getByTestId('menu-my-complains').click();
-    await until(() => page.getByTestId('complaint-row').count(), (n) => n === 3, 'three complaints');
-    const rows = await page.getByTestId('complaint-row').allInnerTexts();
-    expect(rows[0]).toContain('ananya@tivora.test');
-    expect(rows[0]).toContain('Pending');
-    await page.getByTestId('complaint-row').first().click();
-    expect(await page.getByTestId('complaint-age').innerText()).toBe('Just now');
-    await page.getByTestId('complaint-image').waitFor();
-    await context.close();
+    const rows = page.getByTestId('complaint-row');
+    await expect(rows, 'three complaints').toHaveCount(3);
+    await expect(rows.first()).toContainText('ananya@tivora.test');
+    await expect(rows.first()).toContainText('Pending');
+    await rows.first().click();
+    await expect(page.getByTestId('complaint-age')).toHaveText('Just now');
+    await expect(page.getByTestId('complaint-image')).toBeVisible();
   });
 
-  it('refuses a short message and a bad contact without sending', async () => {
-    const { page, context } = await onProfileTab();
+  test('refuses a short message and a bad contact without sending', async () => {
+    const { page } = await onProfileTab();
     await fillForm(page, 'eleven char', 'user@domain');
     await page.getByTestId('support-submit').click();
-    expect(await page.getByTestId('support-contact-error').innerText()).toBe('Enter a valid email or phone number');
+    await expect(page.getByTestId('support-contact-error')).toHaveText('Enter a valid email or phone number');
     await page.getByTestId('support-contact').fill('+123456789012');
     await page.getByTestId('support-submit').click();
-    await until(() => toasts(page), (t) => t.includes('Please Enter 11+ char in message'), 'the length rule');
+    await expect.poll(() => toasts(page), { message: 'the length rule' }).toContain('Please Enter 11+ char in message');
     expect(await submitted()).toEqual([]);
-    await context.close();
   });
 });

@@ -1,21 +1,34 @@
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 import { seedAccount } from '../sandbox/seed';
-import { AppHarness, appValue, logInByEmail, until } from './support';
+import { expect, test, useApp } from './fixtures';
+import { AppHarness, appValue, atRest, logInByEmail, type RecordedRequest } from './support';
 
 const app = new AppHarness();
-beforeAll(() => app.start());
-afterAll(() => app.stop());
+useApp(app);
 
 const DRAFT = 'create_profile_progress_v1';
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+const LOCATION = '/outside/ipgeo/api/json/';
 const wizardUser = seedAccount('wizard-user');
 
 const draftOf = (page: Page) => page.evaluate((k) => JSON.parse(localStorage.getItem(`tivora.kv.${k}`) ?? 'null'), DRAFT);
 const shownToast = (page: Page, text: string) => page.getByTestId('toast').filter({ hasText: text }).first().waitFor();
 
+/** The first request to that path, once the sandbox has it. */
+async function sent(path: string): Promise<RecordedRequest> {
+  await expect.poll(async () => (await app.requests()).some((r) => r.path === path), { message: `a request to ${path}` }).toBe(true);
+  return (await app.requests()).find((r) => r.path === path)!;
+}
+
+/** The wizard user's page on the login screen. */
+async function openLoggedOut(store: Record<string, unknown> = {}, prepare?: () => Promise<unknown>, fakeClock = false): Promise<Page> {
+  const { page } = await app.open({ store: { host_rules_accepted: true, ...store }, prepare, fakeClock });
+  return page;
+}
+
 /** Logs the wizard user in; the login routes her to the wizard. */
-async function openWizard(store: Record<string, unknown> = {}, prepare?: () => Promise<unknown>): Promise<Page> {
-  const { page } = await app.open({ store: { host_rules_accepted: true, ...store }, prepare });
+async function openWizard(store: Record<string, unknown> = {}, prepare?: () => Promise<unknown>, fakeClock = false): Promise<Page> {
+  const page = await openLoggedOut(store, prepare, fakeClock);
   await logIn(page);
   return page;
 }
@@ -48,12 +61,12 @@ async function fillBasicInfo(page: Page, gender: 'Female' | 'Male'): Promise<voi
   await page.getByTestId(`wizard-gender-${gender}`).click();
 }
 
-describe('walking the wizard', () => {
-  it('asks for each item in order, saves every step, and a female applicant passes the branch page', async () => {
+test.describe('walking the wizard', () => {
+  test('asks for each item in order, saves every step, and a female applicant passes the branch page', async () => {
     const page = await openWizard();
     // A fresh wizard opens on the first page with "Back" disabled.
     await page.getByTestId('wizard-page-basic').waitFor();
-    expect(await page.getByTestId('wizard-back').getAttribute('aria-disabled')).toBe('true');
+    await expect(page.getByTestId('wizard-back')).toHaveAttribute('aria-disabled', 'true');
 
     await next(page, 'Please upload avatar');
     await appValue(page, `__a.imagePicker.queue('me.png', 'image/png', '${PNG}')`);
@@ -61,14 +74,19 @@ describe('walking the wizard', () => {
     await page.getByTestId('wizard-avatar-picked').waitFor();
     await next(page, 'Please enter your name');
     await page.getByTestId('wizard-name').fill('Asha Rao');
-    expect((await draftOf(page)).name).toBe('Asha Rao');
+    await expect.poll(async () => (await draftOf(page)).name).toBe('Asha Rao');
     await next(page, 'Please pick your date of birth');
     await tapField(page, 'wizard-dob');
+    // The picker is as wide as it asks to be (most of the screen), each year on one line; measured once it has opened.
+    await atRest(page, 'date-picker');
+    const picker = (await page.getByTestId('date-picker').boundingBox())!;
+    expect(picker.width).toBeGreaterThan(page.viewportSize()!.width * 0.8);
+    expect((await page.getByTestId('dob-year-2000').boundingBox())!.height).toBeLessThan(45);
     await page.getByTestId('dob-year-2000').click();
     await page.getByTestId('dob-month-4').click();
     await page.getByTestId('dob-day-6').click();
     await page.getByTestId('dob-ok').click();
-    expect(await page.getByTestId('wizard-dob').inputValue()).toBe('06-05-2000');
+    await expect(page.getByTestId('wizard-dob')).toHaveValue('06-05-2000');
     await next(page, 'Please enter a short bio');
     await page.getByTestId('wizard-bio').fill('Hello there');
     // No gender was chosen, whatever the draft's default says.
@@ -77,7 +95,7 @@ describe('walking the wizard', () => {
 
     await page.getByTestId('wizard-next').click();
     await page.getByTestId('wizard-page-details').waitFor();
-    expect(await draftOf(page)).toMatchObject({ step: 2, gender: 'Female', name: 'Asha Rao', bio: 'Hello there', dob: '2000-05-06T00:00:00.000' });
+    await expect.poll(() => draftOf(page)).toMatchObject({ step: 2, gender: 'Female', name: 'Asha Rao', bio: 'Hello there', dob: '2000-05-06T00:00:00.000' });
 
     await next(page, 'Please select at least one language');
     await tapField(page, 'wizard-languages');
@@ -86,16 +104,16 @@ describe('walking the wizard', () => {
     await page.getByTestId('language-search').fill('');
     await page.getByTestId('language-English').click();
     await page.getByTestId('language-done').click();
-    expect(await page.getByTestId('wizard-languages').inputValue()).toBe('Hindi, English');
+    await expect(page.getByTestId('wizard-languages')).toHaveValue('Hindi, English');
 
     // The location prefill already put the detected country in; pick another to see the state emptied.
-    await until(() => page.getByTestId('wizard-country').inputValue(), (v) => v === 'India', 'the prefilled country');
-    expect(await page.getByTestId('wizard-state').inputValue()).toBe('Maharashtra');
+    await expect(page.getByTestId('wizard-country')).toHaveValue('India');
+    await expect(page.getByTestId('wizard-state')).toHaveValue('Maharashtra');
     await tapField(page, 'wizard-country');
     await page.getByTestId('picker-search').fill('NEP');
-    expect(await page.locator('[data-testid^="picker-item-"]').allInnerTexts()).toEqual(['Nepal']);
+    await expect(page.locator('[data-testid^="picker-item-"]')).toHaveText(['Nepal'], { useInnerText: true });
     await page.getByTestId('picker-item-Nepal').click();
-    expect(await page.getByTestId('wizard-state').inputValue()).toBe('');
+    await expect(page.getByTestId('wizard-state')).toHaveValue('');
     await tapField(page, 'wizard-state');
     await page.getByTestId('picker-item-Gandaki Province').click();
     await next(page, 'Please select marital status');
@@ -105,18 +123,18 @@ describe('walking the wizard', () => {
     await page.getByTestId('wizard-next').click();
     await page.getByTestId('wizard-page-documents').waitFor();
     await next(page, 'Please upload ID proof (front & back)');
-    expect(await draftOf(page)).toMatchObject({ step: 4, country: 'Nepal', state: 'Gandaki Province', maritalStatus: 'Single', languages: ['Hindi', 'English'] });
+    await expect.poll(() => draftOf(page)).toMatchObject({ step: 4, country: 'Nepal', state: 'Gandaki Province', maritalStatus: 'Single', languages: ['Hindi', 'English'] });
 
     // Back twice: the details page, then the first page in one tap.
     await page.getByTestId('wizard-back').click();
     await page.getByTestId('wizard-page-details').waitFor();
     await page.getByTestId('wizard-back').click();
     await page.getByTestId('wizard-page-basic').waitFor();
-    expect((await draftOf(page)).step).toBe(0);
+    await expect.poll(async () => (await draftOf(page)).step).toBe(0);
   });
 
-  it('offers the draft after a reload and restores its fields and page; Start Over starts afresh', async () => {
-    const page = await openWizard();
+  test('offers the draft after a reload and restores its fields and page; Start Over starts afresh', async () => {
+    const page = await openWizard({}, undefined, true);
     await fillBasicInfo(page, 'Female');
     await page.getByTestId('wizard-next').click();
     await page.getByTestId('wizard-page-details').waitFor();
@@ -126,68 +144,75 @@ describe('walking the wizard', () => {
     await page.getByTestId('resume-dialog').waitFor();
     // A tap outside does not close it.
     await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 }, force: true });
-    expect(await page.getByTestId('resume-dialog').count()).toBe(1);
+    // Time for a close that should not come.
+    await page.clock.runFor(500);
+    await expect(page.getByTestId('resume-dialog')).toHaveCount(1);
     await page.getByTestId('resume-continue').click();
     await page.getByTestId('wizard-page-details').waitFor();
     await page.getByTestId('wizard-back').click();
     await page.getByTestId('wizard-page-basic').waitFor();
-    expect(await page.getByTestId('wizard-name').inputValue()).toBe('Asha Rao');
-    expect(await page.getByTestId('wizard-bio').inputValue()).toBe('Hello there');
-    expect(await page.getByTestId('wizard-gender-Female').getByTestId('radio-dot').count()).toBe(1);
+    await expect(page.getByTestId('wizard-name')).toHaveValue('Asha Rao');
+    await expect(page.getByTestId('wizard-bio')).toHaveValue('Hello there');
+    await expect(page.getByTestId('wizard-gender-Female').getByTestId('radio-dot')).toHaveCount(1);
     // The avatar's blob address died with the old page: the form asks for it again.
-    await until(async () => (await draftOf(page)).avatarLocalPath, (p) => p === null, 'the dead avatar dropped');
-    expect(await page.getByTestId('wizard-avatar-picked').count()).toBe(0);
+    await expect.poll(async () => (await draftOf(page)).avatarLocalPath, { message: 'the dead avatar dropped' }).toBeNull();
+    await expect(page.getByTestId('wizard-avatar-picked')).toHaveCount(0);
     await next(page, 'Please upload avatar');
 
     await page.reload();
     await logIn(page);
     await page.getByTestId('resume-start-over').click();
     await page.getByTestId('resume-dialog').waitFor({ state: 'detached' });
-    expect(await page.getByTestId('wizard-name').inputValue()).toBe('');
-    expect((await draftOf(page))?.name ?? '').toBe('');
+    await expect(page.getByTestId('wizard-name')).toHaveValue('');
+    await expect.poll(async () => (await draftOf(page))?.name ?? '').toBe('');
   });
 });
 
-describe('the male branch', () => {
-  it('stops a male applicant while male applications are off, with no footer; Logout clears the store', async () => {
+test.describe('the male branch', () => {
+  test('stops a male applicant while male applications are off, with no footer; Logout clears the store', async () => {
     const page = await openWizard();
     await fillBasicInfo(page, 'Male');
     await page.getByTestId('wizard-next').click();
     await page.getByText('Application Rejected').waitFor();
-    expect(await page.getByTestId('wizard-footer').count()).toBe(0);
+    await expect(page.getByTestId('wizard-footer')).toHaveCount(0);
     await page.getByTestId('male-blocked-link').click();
     await shownToast(page, 'Redirecting...');
     await page.getByTestId('male-blocked-logout').click();
     await page.getByTestId('login-screen').waitFor();
-    expect(await appValue<string[]>(page, '__a.storeKeys()')).not.toContain('token');
-    expect(await appValue(page, '__a.routes()')).toEqual(['/LoginScreen']);
+    await expect.poll(() => appValue<string[]>(page, '__a.storeKeys()')).not.toContain('token');
+    await expect.poll(() => appValue(page, '__a.routes()')).toEqual(['/LoginScreen']);
   });
 
-  it('lets him fill the details when the server allows it, and Back takes two taps', async () => {
+  test('lets him fill the details when the server allows it, and Back takes two taps', async () => {
     const page = await openWizard({}, () => app.control('settings', { fields: { maleFillForm: true } }));
     await fillBasicInfo(page, 'Male');
     await page.getByTestId('wizard-next').click();
     await page.getByTestId('wizard-page-details').waitFor();
-    expect((await draftOf(page)).step).toBe(2);
+    await expect.poll(async () => (await draftOf(page)).step).toBe(2);
     await page.getByTestId('wizard-back').click();
-    await until(async () => (await draftOf(page)).step, (s) => s === 1, 'the branch step');
+    await expect.poll(async () => (await draftOf(page)).step, { message: 'the branch step' }).toBe(1);
     await page.getByTestId('wizard-page-details').waitFor();
     await page.getByTestId('wizard-back').click();
     await page.getByTestId('wizard-page-basic').waitFor();
   });
 });
 
-describe('lookups', () => {
-  it('keeps a country already chosen, and says so when the countries cannot be read', async () => {
+test.describe('lookups', () => {
+  test('keeps a country already chosen, and says so when the countries cannot be read', async () => {
     const draft = { name: 'Asha', gender: 'Female', country: 'Sri Lanka', state: 'Uva Province', step: 2, languages: ['Tamil'] };
-    const page = await openWizard({ [DRAFT]: draft }, () =>
-      app.control('override', { method: 'GET', path: '/outside/countries/api/v0.1/countries/states', status: 200, body: { error: false, data: 'none' }, times: 1 }),
+    const page = await openLoggedOut(
+      { [DRAFT]: draft },
+      () => app.control('override', { method: 'GET', path: '/outside/countries/api/v0.1/countries/states', status: 200, body: { error: false, data: 'none' }, times: 1 }),
+      true,
     );
+    // The wizard asks where the device is as it opens; its answer must not replace the choice.
+    const located = page.waitForResponse((r) => new URL(r.url()).pathname === LOCATION);
+    await logIn(page);
     await page.getByTestId('resume-continue').click();
     await shownToast(page, 'Failed to load countries');
-    await page.waitForTimeout(300);
-    expect(await page.getByTestId('wizard-country').inputValue()).toBe('Sri Lanka');
-    expect(await page.getByTestId('wizard-state').inputValue()).toBe('Uva Province');
+    await (await located).finished();
+    await expect(page.getByTestId('wizard-country')).toHaveValue('Sri Lanka');
+    await expect(page.getByTestId('wizard-state')).toHaveValue('Uva Province');
     // Dismissing the language dialog keeps the languages chosen before.
     await tapField(page, 'wizard-languages');
     await page.getByTestId('language-Tamil').waitFor();
@@ -196,30 +221,34 @@ describe('lookups', () => {
     await page.getByTestId('language-empty').waitFor();
     await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 }, force: true });
     await page.getByTestId('language-dialog').waitFor({ state: 'detached' });
-    expect(await page.getByTestId('wizard-languages').inputValue()).toBe('Tamil');
+    await expect(page.getByTestId('wizard-languages')).toHaveValue('Tamil');
     // With no list yet, the country field loads it again before it opens.
     await tapField(page, 'wizard-country');
     await page.getByTestId('picker-item-Vatican City').click();
     await page.getByTestId('picker-dialog').waitFor({ state: 'detached' });
     // A country without states: the State field takes no taps.
     await tapField(page, 'wizard-state');
-    await page.waitForTimeout(200);
-    expect(await page.getByTestId('picker-dialog').count()).toBe(0);
+    // Time for a picker that should not open.
+    await page.clock.runFor(300);
+    await expect(page.getByTestId('picker-dialog')).toHaveCount(0);
   });
 
-  it('leaves the country empty when the location service fails', async () => {
-    const page = await openWizard({}, () => app.control('override', { method: 'GET', path: '/outside/ipgeo/api/json/', status: 503, body: 'down', times: 5 }));
+  test('leaves the country empty when the location service fails', async () => {
+    const page = await openLoggedOut({}, () => app.control('override', { method: 'GET', path: LOCATION, status: 503, body: 'down', times: 5 }));
+    // What the app says once it has taken the failed answer.
+    const unknown = page.waitForEvent('console', { predicate: (m) => m.text().includes('IP location unknown') });
+    await logIn(page);
     await fillBasicInfo(page, 'Female');
     await page.getByTestId('wizard-next').click();
     await page.getByTestId('wizard-page-details').waitFor();
-    await page.waitForTimeout(300);
-    expect(await page.getByTestId('wizard-country').inputValue()).toBe('');
-    const lookup = (await app.requests()).find((r) => r.path === '/outside/ipgeo/api/json/');
-    expect([lookup?.headers.authorization, lookup?.headers['x-app-package']]).toEqual([undefined, undefined]);
+    await unknown;
+    await expect(page.getByTestId('wizard-country')).toHaveValue('');
+    const lookup = await sent(LOCATION);
+    expect([lookup.headers.authorization, lookup.headers['x-app-package']]).toEqual([undefined, undefined]);
   });
 });
 
-describe('submission', () => {
+test.describe('submission', () => {
   const filledDraft = {
     name: 'Asha Rao', bio: 'Hello there', gender: 'Female', dob: '2000-05-06T00:00:00.000', age: 26, maritalStatus: 'Married',
     languages: ['English', 'Hindi'], country: 'India', state: 'Goa', step: 5,
@@ -236,29 +265,31 @@ describe('submission', () => {
     ]) {
       await appValue(page, `__a.profileWizard.pick('${slot}', '${name}', '${type}', '${PNG}')`);
     }
+    // The last pick's save is in the stored draft.
+    await expect.poll(async () => (await draftOf(page))?.media?.video ?? null).toMatch(/^blob:/);
     return page;
   }
 
-  it('sends the exact multipart, waits on the pending screen and drops the referral keys', async () => {
+  test('sends the exact multipart, waits on the pending screen and drops the referral keys', async () => {
     const page = await atMediaPage();
     await page.getByTestId('wizard-submit').click();
     await page.getByTestId('pending-approval-screen').waitFor();
-    const update = (await app.requests()).find((r) => r.path === '/api/v1/common/profile/update');
-    expect(update?.method).toBe('PUT');
-    expect(update?.headers.authorization).toBe(`Bearer ${wizardUser.token}`);
-    const parts = update?.parts ?? [];
+    const update = await sent('/api/v1/common/profile/update');
+    expect(update.method).toBe('PUT');
+    expect(update.headers.authorization).toBe(`Bearer ${wizardUser.token}`);
+    const parts = update.parts ?? [];
     expect(parts.map((p) => (p.filename !== undefined ? `${p.name}:${p.filename}` : p.name === 'fcmToken' ? 'fcmToken' : `${p.name}=${p.value}`))).toEqual([
       'name=Asha Rao', 'age=26', 'bio=Hello there', 'gender=Female', 'fcmToken', 'country=India', 'state=Goa', 'city=Mumbai',
       'maritalStatus=Married', 'isSignup=true', 'referralCode=FRIEND7', 'dateOfBirth=2000-05-06', 'languages=English', 'languages=Hindi',
       'image:me.png', 'images:p1.png', 'images:p2.png', 'images:p3.png', 'video:clip.mp4', 'audio:voice.webm',
       'documentsFront:id_f.png', 'documentsFront:ad_f.png', 'documentsBack:id_b.png', 'documentsBack:ad_b.png',
     ]);
-    const keys = await appValue<string[]>(page, '__a.storeKeys()');
-    expect(keys.filter((k) => k.includes('referral_code'))).toEqual([]);
-    expect(keys).not.toContain('isLogin');
+    const storeKeys = () => appValue<string[]>(page, '__a.storeKeys()');
+    await expect.poll(async () => (await storeKeys()).filter((k) => k.includes('referral_code'))).toEqual([]);
+    await expect.poll(storeKeys).not.toContain('isLogin');
   });
 
-  it('keeps page, step and draft on a refused reply', async () => {
+  test('keeps page, step and draft on a refused reply', async () => {
     const page = await atMediaPage(() =>
       app.control('override', { method: 'PUT', path: '/api/v1/common/profile/update', status: 422, body: { success: false, message: 'Your photos are blurry' }, times: 1 }),
     );
@@ -269,7 +300,7 @@ describe('submission', () => {
     expect({ ...(await draftOf(page)), updatedAt: null }).toEqual({ ...before, updatedAt: null });
   });
 
-  it('brings an approved host into the main frame with a session that outlives a reload', async () => {
+  test('brings an approved host into the main frame with a session that outlives a reload', async () => {
     const page = await atMediaPage();
     const res = await fetch(`${app.url}/api/v1/common/profile/get-profile`, { headers: { Authorization: `Bearer ${wizardUser.token}`, 'X-App-Package': process.env.EXPO_PUBLIC_APP_PACKAGE ?? '' } });
     const user = ((await res.json()) as { data: Record<string, Record<string, unknown>> }).data;

@@ -1,14 +1,16 @@
 import type { Page } from 'playwright-core';
 import { seedAccount } from '../sandbox/seed';
-import { AppHarness, appValue, until } from './support';
+import { browserWith } from './browser';
+import { expect, test, useApp } from './fixtures';
+import { AppHarness, appValue } from './support';
+
+// Reels start with sound, as on the phone; headless chromium would refuse that without a tap.
+test.use({ launchOptions: browserWith(['--autoplay-policy=no-user-gesture-required']) });
 
 const app = new AppHarness();
-// Reels start with sound, as on the phone; headless chromium would refuse that without a tap.
-beforeAll(() => app.start(undefined, ['--autoplay-policy=no-user-gesture-required']));
-afterAll(() => app.stop());
+useApp(app);
 
 const host = seedAccount('approved-host');
-const whenTrue = (check: () => Promise<boolean>, what: string) => until(check, (v) => v, what);
 
 interface LivePlayer {
   source: string;
@@ -18,6 +20,7 @@ interface LivePlayer {
 }
 
 const live = (page: Page) => appValue<LivePlayer[]>(page, '__a.videoPlayers.live()');
+const currentRoute = (page: Page) => appValue<string>(page, '__a.currentRoute()');
 
 async function signedIn() {
   const store = { ...(await app.signedInStore()), host_rules_accepted: true };
@@ -36,10 +39,15 @@ async function feedReels(): Promise<{ _id: string; hostId: { _id: string }; comm
 /** The one player that plays, once its video has moved on (and, after a swipe, once it is another than `before`). */
 async function playingOnly(page: Page, before?: string): Promise<LivePlayer> {
   let playing: LivePlayer[] = [];
-  await whenTrue(async () => {
-    playing = (await live(page)).filter((p) => p.playing && p.time > 0);
-    return playing.length === 1 && playing[0].source !== before;
-  }, 'one reel playing');
+  await expect
+    .poll(
+      async () => {
+        playing = (await live(page)).filter((p) => p.playing && p.time > 0);
+        return playing.length === 1 && playing[0].source !== before;
+      },
+      { message: 'one reel playing' },
+    )
+    .toBe(true);
   return playing[0];
 }
 
@@ -55,8 +63,8 @@ async function openFeed(page: Page) {
   await page.getByTestId('reels-pager').waitFor();
 }
 
-describe('the feed', () => {
-  it('plays the reel on screen, pauses the one left and keeps only the window of players', async () => {
+test.describe('the feed', () => {
+  test('plays the reel on screen, pauses the one left and keeps only the window of players', async () => {
     const page = await signedIn();
     await openFeed(page);
     const first = await playingOnly(page);
@@ -65,11 +73,11 @@ describe('the feed', () => {
     // The next page is drawn before the swipe, so its being there says nothing of which reel plays yet.
     const second = await playingOnly(page, first.source);
     expect(second.source).not.toBe(first.source);
-    expect((await live(page)).find((p) => p.source === first.source)?.playing).toBe(false);
+    await expect.poll(async () => (await live(page)).find((p) => p.source === first.source)?.playing).toBe(false);
     for (let i = 2; i <= 9; i++) await swipeTo(page, i);
     await playingOnly(page);
     // Pages 8 to 10 are prepared around page 9, and nothing more than five pages away is kept.
-    await whenTrue(async () => (await live(page)).length <= 11, 'the window of players');
+    await expect.poll(async () => (await live(page)).length, { message: 'the window of players' }).toBeLessThanOrEqual(11);
     // Read in one turn of the page: a player may be made or let go between separate reads.
     const { created, released, alive } = await appValue<{ created: number; released: number; alive: number }>(
       page,
@@ -80,7 +88,7 @@ describe('the feed', () => {
     expect(alive).toBeLessThanOrEqual(11);
   });
 
-  it('a like shows at once, and a refused one shows the state before the tap again', async () => {
+  test('a like shows at once, and a refused one shows the state before the tap again', async () => {
     const page = await signedIn();
     await openFeed(page);
     await playingOnly(page);
@@ -89,77 +97,77 @@ describe('the feed', () => {
     const count = page.getByTestId('reel-like-count').first();
     const before = await count.innerText();
     await like.click();
-    await whenTrue(async () => (await like.getAttribute('aria-label')) === 'Unlike', 'the like shown');
-    expect(await count.innerText()).toBe(String(Number(before) + 1));
+    await expect(like).toHaveAttribute('aria-label', 'Unlike');
+    await expect(count).toHaveText(String(Number(before) + 1));
     // Refused late, so the unlike shows first and then goes back.
     await app.control('override', { method: 'POST', path: `/api/v1/common/reel/like/${reel._id}`, status: 500, body: { success: false, message: 'no' }, times: 1, delayMs: 400 });
     await like.click();
-    await whenTrue(async () => (await like.getAttribute('aria-label')) === 'Like', 'the unlike shown');
-    expect(await count.innerText()).toBe(before);
-    await whenTrue(async () => (await like.getAttribute('aria-label')) === 'Unlike', 'the like back');
-    expect(await count.innerText()).toBe(String(Number(before) + 1));
+    await expect(like).toHaveAttribute('aria-label', 'Like');
+    await expect(count).toHaveText(before);
+    await expect(like).toHaveAttribute('aria-label', 'Unlike');
+    await expect(count).toHaveText(String(Number(before) + 1));
   });
 
-  it('the app going to the background pauses the reel, and its return plays it again', async () => {
+  test('the app going to the background pauses the reel, and its return plays it again', async () => {
     const page = await signedIn();
     await openFeed(page);
     await playingOnly(page);
     await appValue(page, "__a.lifecycle.set('paused')");
-    expect((await live(page)).filter((p) => p.playing)).toEqual([]);
+    await expect.poll(async () => (await live(page)).filter((p) => p.playing)).toEqual([]);
     await appValue(page, "__a.lifecycle.set('resumed')");
     await playingOnly(page);
   });
 
-  it('closing the feed releases every player and gives the status bar back to the theme', async () => {
+  test('closing the feed releases every player and gives the status bar back to the theme', async () => {
     const page = await signedIn();
     await openFeed(page);
     await playingOnly(page);
-    expect(await appValue(page, '__a.systemUi.statusBarStyle')).toBe('light');
+    await expect.poll(() => appValue(page, '__a.systemUi.statusBarStyle')).toBe('light');
     await page.getByTestId('reels-back').first().click();
-    await whenTrue(async () => (await live(page)).length === 0, 'no players left');
-    expect(await appValue(page, '__a.currentRoute()')).toBe('/BottomBarScreen');
-    expect(await appValue(page, '__a.systemUi.statusBarStyle')).toBe('auto');
+    await expect.poll(async () => (await live(page)).length, { message: 'no players left' }).toBe(0);
+    await expect.poll(() => currentRoute(page)).toBe('/BottomBarScreen');
+    await expect.poll(() => appValue(page, '__a.systemUi.statusBarStyle')).toBe('auto');
   });
 
-  it('a failed load says so with a retry, not "No reels available"', async () => {
+  test('a failed load says so with a retry, not "No reels available"', async () => {
     const page = await signedIn();
     await app.control('override', { method: 'GET', path: '/api/v1/common/reel/get-all', status: 500, body: { success: false, message: 'Reels are down' }, times: 1 });
     await appValue(page, '__a.reels.openFeed()');
-    await page.getByTestId('reels-error').waitFor();
-    expect(await page.getByTestId('reels-error').innerText()).toBe('Reels are down');
+    await expect(page.getByTestId('reels-error')).toHaveText('Reels are down');
     await page.getByTestId('reels-retry').click();
-    await page.getByTestId('reels-pager').waitFor();
+    await expect(page.getByTestId('reels-pager')).toBeVisible();
   });
 
-  it('comments list, add and delete in the sheet, and closing it leaves the reel\'s total', async () => {
+  test('comments list, add and delete in the sheet, and closing it leaves the reel\'s total', async () => {
     const page = await signedIn();
     await openFeed(page);
     const count = page.getByTestId('reel-comment-count').first();
-    expect(await count.innerText()).toBe('35');
+    await expect(count).toHaveText('35');
     await page.getByTestId('reel-comments').first().click();
-    const header = page.getByTestId('comments-header');
-    await whenTrue(async () => (await header.innerText()) === 'Comments (20)', 'the first 20 comments');
+    await expect(page.getByTestId('comments-header')).toHaveText('Comments (20)');
     await page.getByTestId('comment-input').fill('  Lovely reel  ');
     await page.getByTestId('comment-send').click();
-    await whenTrue(async () => (await page.getByTestId('comment-row').allInnerTexts()).some((t) => t.includes('Lovely reel')), 'the new comment');
-    // Only her own comments have a bin; the backend refuses anyone else's.
     const mine = page.getByTestId('comment-row').filter({ hasText: 'Lovely reel' });
-    await mine.getByTestId('comment-delete').waitFor();
+    await expect(mine).toHaveCount(1);
+    // Only her own comments have a bin; the backend refuses anyone else's.
+    await expect(mine.getByTestId('comment-delete')).toBeVisible();
     const rows = await page.getByTestId('comment-row').count();
     const bins = await page.getByTestId('comment-delete').count();
     expect(bins).toBeGreaterThan(0);
     expect(bins).toBeLessThan(rows);
     await mine.getByTestId('comment-delete').click();
-    await whenTrue(async () => !(await page.getByTestId('comment-row').allInnerTexts()).some((t) => t.includes('Lovely reel')), 'the comment gone');
-    const requests = (await app.requests()).map((r) => `${r.method} ${r.path}`);
-    expect(requests.some((r) => r.startsWith('DELETE /api/v1/common/reel/comment/'))).toBe(true);
+    await expect(mine).toHaveCount(0);
+    await expect
+      .poll(async () => (await app.requests()).filter((r) => r.method === 'DELETE' && r.path.startsWith('/api/v1/common/reel/comment/')).length)
+      .toBe(1);
     await appValue(page, '__a.back()');
-    await page.getByTestId('comments-sheet').waitFor({ state: 'detached' });
-    expect(await count.innerText()).toBe('35');
+    await expect(page.getByTestId('comments-sheet')).toHaveCount(0);
+    // The sheet hands its total to the reel as it closes, a redraw after the sheet has gone.
+    await expect(count).toHaveText('35');
   });
 });
 
-describe('the preview', () => {
+test.describe('the preview', () => {
   async function openPreview(page: Page) {
     const own = (await feedReels()).filter((r) => r.hostId._id === host.id);
     // It resolves when the preview closes, which may be after the page has gone.
@@ -169,50 +177,53 @@ describe('the preview', () => {
     return own[0];
   }
 
-  it('mutes the reel once its player is ready', async () => {
+  test('mutes the reel once its player is ready', async () => {
     const page = await signedIn();
     await openPreview(page);
     await page.getByTestId('reel-mute').click();
-    await whenTrue(async () => (await live(page))[0]?.volume === 0, 'the reel muted');
-    expect(await page.getByTestId('reel-mute').getAttribute('aria-label')).toBe('Unmute');
+    await expect.poll(async () => (await live(page))[0]?.volume, { message: 'the reel muted' }).toBe(0);
+    // The label follows the volume in a later redraw.
+    await expect(page.getByTestId('reel-mute')).toHaveAttribute('aria-label', 'Unmute');
   });
 
-  it('hiding the reel stops it at once and shows "No reels found"', async () => {
+  test('hiding the reel stops it at once and shows "No reels found"', async () => {
     const page = await signedIn();
     await openPreview(page);
-    expect(await page.getByTestId('reel-hide').getAttribute('aria-label')).toBe('Hide Reel');
+    await expect(page.getByTestId('reel-hide')).toHaveAttribute('aria-label', 'Hide Reel');
     await page.getByTestId('reel-hide').click();
-    await page.getByText('Reel hidden from public feed').waitFor();
-    await page.getByTestId('preview-empty').waitFor();
-    expect(await live(page)).toEqual([]);
+    await expect(page.getByText('Reel hidden from public feed')).toBeVisible();
+    await expect(page.getByTestId('preview-empty')).toBeVisible();
+    await expect.poll(() => live(page)).toEqual([]);
   });
 
-  it.each([
+  for (const [name, start] of [
     ['the delete button', (page: Page) => page.getByTestId('reel-delete').click()],
     ['a long press on the video', (page: Page) => page.getByTestId('reel-video').click({ delay: 900 })],
-  ])('%s deletes the reel, stops it, and closes the preview only', async (_n, start) => {
-    const page = await signedIn();
-    const reel = await openPreview(page);
-    await start(page);
-    await page.getByTestId('delete-reel-confirm').click();
-    await whenTrue(async () => (await appValue(page, '__a.currentRoute()')) === '/BottomBarScreen', 'the preview closed');
-    expect(await appValue(page, '__a.routes()')).toEqual(['/BottomBarScreen']);
-    expect(await live(page)).toEqual([]);
-    expect((await feedReels()).map((r) => r._id)).not.toContain(reel._id);
-  });
+  ] as const) {
+    test(`${name} deletes the reel, stops it, and closes the preview only`, async () => {
+      const page = await signedIn();
+      const reel = await openPreview(page);
+      await start(page);
+      await page.getByTestId('delete-reel-confirm').click();
+      await expect.poll(() => currentRoute(page), { message: 'the preview closed' }).toBe('/BottomBarScreen');
+      await expect.poll(() => appValue(page, '__a.routes()')).toEqual(['/BottomBarScreen']);
+      await expect.poll(() => live(page)).toEqual([]);
+      await expect.poll(async () => (await feedReels()).map((r) => r._id)).not.toContain(reel._id);
+    });
+  }
 
-  it('"Cancel" keeps the reel and the preview; a failed delete says so and keeps them too', async () => {
+  test('"Cancel" keeps the reel and the preview; a failed delete says so and keeps them too', async () => {
     const page = await signedIn();
     const reel = await openPreview(page);
     await page.getByTestId('reel-delete').click();
     await page.getByTestId('delete-reel-cancel').click();
-    await page.getByTestId('delete-reel-sheet').waitFor({ state: 'detached' });
-    expect(await appValue(page, '__a.currentRoute()')).toBe('/ReelsPreviewScreen');
+    await expect(page.getByTestId('delete-reel-sheet')).toHaveCount(0);
+    await expect.poll(() => currentRoute(page)).toBe('/ReelsPreviewScreen');
     await app.control('override', { method: 'DELETE', path: `/api/v1/common/reel/delete/${reel._id}`, status: 500, body: { success: false, message: 'no' }, times: 1 });
     await page.getByTestId('reel-delete').click();
     await page.getByTestId('delete-reel-confirm').click();
-    await page.getByText('Failed to delete reel').waitFor();
-    expect(await appValue(page, '__a.currentRoute()')).toBe('/ReelsPreviewScreen');
-    expect((await live(page)).length).toBe(1);
+    await expect(page.getByText('Failed to delete reel')).toBeVisible();
+    await expect.poll(() => currentRoute(page)).toBe('/ReelsPreviewScreen');
+    await expect.poll(() => live(page)).toHaveLength(1);
   });
 });

@@ -1,33 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startSandbox } from '../sandbox/server';
 import { seedAccount } from '../sandbox/seed';
+import { BROWSER_ARGS, chromiumPath } from './browser';
 
 export const DIST = path.join(__dirname, '..', 'dist');
 
-/** Debian's chromium, or the one named by CHROMIUM_PATH. */
-export function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('chromium not found: install it or set CHROMIUM_PATH');
-}
-
-/** `extraArgs`: more chromium switches, such as the fake media devices or the autoplay policy a test needs. */
+/** `extraArgs`: more chromium switches, such as the fake media devices or the autoplay policy a run needs. */
 export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...extraArgs],
-  });
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...BROWSER_ARGS, ...extraArgs] });
 }
 
 export type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
@@ -45,27 +27,51 @@ export interface RecordedRequest {
 
 /** What the sandbox's Socket.IO server saw of the app's sockets. */
 export interface SocketRecord {
-  connections: { token: string; connected: boolean }[];
+  connections: { token: string; connected: boolean; at: number }[];
   events: { event: string; payload: Record<string, unknown>; ack: boolean }[];
 }
 
-/** One sandbox serving the built web app, and a browser, for one test file. */
 /** A picture the page's image elements load from the backend's uploads: public, and sent without the app's headers. */
 export const isMediaLoad = (r: { method: string; path: string }): boolean => r.method === 'GET' && r.path.startsWith('/api/v1/uploads/');
 
+/**
+ * A sandbox serving the built web app, and a browser. A browser test attaches
+ * it to the test's browser with a sandbox of the test's own (`useApp` in
+ * fixtures.ts); a benchmark starts and stops it itself.
+ */
 export class AppHarness {
   sandbox!: Sandbox;
   browser!: Browser;
+  private ownsBrowser = false;
+  private contexts: BrowserContext[] = [];
 
   async start(staticDir: string = DIST, browserArgs: string[] = []): Promise<void> {
-    if (!fs.existsSync(path.join(staticDir, 'index.html'))) throw new Error(`${staticDir} is missing: run the web build first`);
-    this.sandbox = await startSandbox({ port: 0, quiet: true, staticDir });
-    this.browser = await launchBrowser(browserArgs);
+    await this.attach(await launchBrowser(browserArgs), staticDir);
+    this.ownsBrowser = true;
   }
 
   async stop(): Promise<void> {
-    await this.browser?.close();
-    await this.sandbox?.close();
+    await this.detach();
+    if (this.ownsBrowser) await this.browser?.close();
+  }
+
+  /** A fresh sandbox for one test, whose pages open in `browser`. */
+  async attach(browser: Browser, staticDir: string = DIST): Promise<void> {
+    if (!fs.existsSync(path.join(staticDir, 'index.html'))) throw new Error(`${staticDir} is missing: run the web build first`);
+    this.browser = browser;
+    this.contexts = [];
+    this.sandbox = await startSandbox({ port: 0, quiet: true, staticDir });
+  }
+
+  /** Closes the test's pages, then its sandbox, so nothing of one test reaches the next. */
+  async detach(): Promise<void> {
+    const open = this.contexts;
+    this.contexts = [];
+    try {
+      await Promise.all(open.map((c) => c.close()));
+    } finally {
+      await this.sandbox?.close();
+    }
   }
 
   get url(): string {
@@ -106,11 +112,13 @@ export class AppHarness {
       path?: string;
       timezoneId?: string;
       fakeClock?: boolean;
+      seen?: string[];
     } = {},
   ): Promise<{ page: Page; context: BrowserContext }> {
     await this.control('reset', {});
     await options.prepare?.();
     const context = await this.browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: options.timezoneId });
+    this.contexts.push(context);
     // Playwright's clock: time runs as usual until the test moves it (context.clock.runFor).
     if (options.fakeClock === true) await context.clock.install();
     await context.addInitScript(
@@ -133,11 +141,26 @@ export class AppHarness {
         firestoreProject: process.env.EXPO_PUBLIC_FIRESTORE_PROJECT_ID ?? '',
       },
     );
+    if (options.seen) {
+      await context.addInitScript((ids: string[]) => {
+        const w = window as unknown as { __seen: string[] };
+        w.__seen = [];
+        const look = () => {
+          for (const id of ids) if (!w.__seen.includes(id) && document.querySelector(`[data-testid="${id}"]`)) w.__seen.push(id);
+        };
+        new MutationObserver(look).observe(document, { childList: true, subtree: true });
+      }, options.seen);
+    }
     const page = await context.newPage();
     if (options.fakeClock) await page.clock.install();
     await page.goto(`${this.url}${options.path ?? ''}`);
     return { page, context };
   }
+}
+
+/** The test ids of `open({ seen })` that have been attached so far, in the order they came. */
+export function seenTestIds(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
 }
 
 /** Reads a value off the web build's test handle. */
@@ -162,6 +185,19 @@ export async function atRest(page: Page, testId: string, timeoutMs = 3000): Prom
   );
 }
 
+/** A downward drag from near the top of a view, as a finger pulls a list. */
+export async function pullDown(page: Page, testId: string): Promise<void> {
+  // A page still sliding in would be measured where it is not yet.
+  await atRest(page, testId);
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`${testId} is not on screen`);
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let dy = 10; dy <= 160; dy += 10) await page.mouse.move(x, box.y + 20 + dy);
+  await page.mouse.up();
+}
+
 /** Reads until the value passes, or fails naming what it waited for. */
 export async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, what: string, timeoutMs = 10000): Promise<T> {
   const end = Date.now() + timeoutMs;
@@ -178,16 +214,6 @@ export async function seededSession(app: AppHarness, token: string, profileOf: s
   const res = await fetch(`${app.url}/api/v1/common/profile/get-profile`, { headers: { Authorization: `Bearer ${profileOf}`, 'X-App-Package': process.env.EXPO_PUBLIC_APP_PACKAGE ?? '' } });
   const body = (await res.json()) as { data: Record<string, unknown> };
   return { isLogin: true, token, user_data: { ...body.data, identity: '' } };
-}
-
-/** A forced update dialog over the splash: no "Later", and neither Escape nor a tap outside closes it. */
-export async function expectForcedUpdateStays(page: Page, settleMs = 300): Promise<void> {
-  await page.getByText('Update Now').waitFor();
-  expect(await page.getByText('Later').count()).toBe(0);
-  await page.keyboard.press('Escape');
-  await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 }, force: true });
-  await page.waitForTimeout(settleMs);
-  expect(await appValue(page, '__a.routes()')).toEqual(['/', '/dialog']);
 }
 
 /** Logs a seeded account in by e-mail on the login screen. */

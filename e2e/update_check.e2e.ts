@@ -1,45 +1,48 @@
-import { AppHarness, appValue, expectForcedUpdateStays } from './support';
+import { expect, expectForcedUpdateStays, test, useApp } from './fixtures';
+import { AppHarness, appValue } from './support';
 
 const app = new AppHarness();
-beforeAll(() => app.start());
-afterAll(() => app.stop());
+useApp(app);
 
 const withCodes = (hostMinVersionCode: number, hostLatestVersionCode: number) => () =>
   app.control('settings', { fields: { hostMinVersionCode, hostLatestVersionCode } });
+const routes = (page: Parameters<typeof appValue>[0]) => appValue<string[]>(page, '__a.routes()');
 
-describe('the update check in the browser', () => {
-  it.each([
+test.describe('the update check in the browser', () => {
+  for (const [name, buildNumber] of [
     ['build 5, minimum 6, latest 8', '5'],
     ['build 1005, minimum 6: it counts as 5', '1005'],
-  ])('%s: the forced dialog over the splash, without "Later", deaf to Escape and outside taps', async (_n, buildNumber) => {
-    const { page, context } = await app.open({ store: await app.signedInStore(), buildNumber, prepare: withCodes(6, 8) });
-    // Long enough for an optional dialog's 600 ms too.
-    await expectForcedUpdateStays(page, 700);
-    expect(await page.getByTestId('splash-screen').count()).toBe(1);
-    expect(await page.getByTestId('bottom-bar-screen').count()).toBe(0);
-    await context.close();
-  });
+  ]) {
+    test(`${name}: the forced dialog over the splash, without "Later", deaf to Escape and outside taps`, async () => {
+      const { page } = await app.open({ store: await app.signedInStore(), buildNumber, prepare: withCodes(6, 8) });
+      // Long enough for an optional dialog's 600 ms too.
+      await expectForcedUpdateStays(page, 700);
+      await expect(page.getByTestId('splash-screen')).toHaveCount(1);
+      await expect(page.getByTestId('bottom-bar-screen')).toHaveCount(0);
+    });
+  }
 
-  it('build 7, minimum 6, latest 8: the main frame first, then the optional dialog, which "Later" closes', async () => {
+  test('build 7, minimum 6, latest 8: the main frame first, then the optional dialog, which "Later" closes', async () => {
     const store = { ...(await app.signedInStore()), host_rules_accepted: true };
-    const { page, context } = await app.open({ store, buildNumber: '7', prepare: withCodes(6, 8) });
+    const { page } = await app.open({ store, buildNumber: '7', prepare: withCodes(6, 8), fakeClock: true });
     await page.getByTestId('bottom-bar-screen').waitFor();
-    expect(await page.getByTestId('update-dialog').count()).toBe(0);
+    await expect(page.getByTestId('update-dialog')).toHaveCount(0);
+    await page.clock.runFor(600);
     await page.getByTestId('update-dialog').waitFor();
-    expect(await appValue(page, '__a.routes()')).toEqual(['/BottomBarScreen', '/dialog']);
+    expect(await routes(page)).toEqual(['/BottomBarScreen', '/dialog']);
     await page.getByRole('button', { name: 'Later' }).click();
     await page.getByTestId('update-dialog').waitFor({ state: 'detached' });
-    await page.waitForTimeout(800);
-    expect(await appValue(page, '__a.routes()')).toEqual(['/BottomBarScreen']);
-    await context.close();
+    // Nothing opens again later.
+    await page.clock.runFor(800);
+    expect(await routes(page)).toEqual(['/BottomBarScreen']);
   });
 
-  it('build 8 at the latest: no dialog', async () => {
+  test('build 8 at the latest: no dialog', async () => {
     const store = { ...(await app.signedInStore()), host_rules_accepted: true };
-    const { page, context } = await app.open({ store, buildNumber: '8', prepare: withCodes(6, 8) });
+    const { page } = await app.open({ store, buildNumber: '8', prepare: withCodes(6, 8), fakeClock: true });
     await page.getByTestId('bottom-bar-screen').waitFor();
-    await page.waitForTimeout(1000);
-    expect(await appValue(page, '__a.routes()')).toEqual(['/BottomBarScreen']);
-    await context.close();
+    // Past the optional dialog's delay.
+    await page.clock.runFor(1000);
+    expect(await routes(page)).toEqual(['/BottomBarScreen']);
   });
 });

@@ -21,30 +21,23 @@ export async function waitForEmulator(timeoutMs = 60000): Promise<void> {
   }
 }
 
-/** Deletes every document of the project (the emulator's reset endpoint). */
-export async function clearEmulator(): Promise<void> {
-  const { projectId } = AppConfig.documentDatabase;
-  // The emulator, shared by every test file of the run, now and then answers a reset with 500 while it is busy.
-  for (let attempt = 1; ; attempt++) {
-    const res = await fetch(`http://${emulatorHost()}/emulator/v1/projects/${projectId}/databases/(default)/documents`, { method: 'DELETE' });
-    if (res.ok) return;
-    if (res.status < 500 || attempt === 3) throw new Error(`Firestore emulator reset answered ${res.status}`);
-    await new Promise((r) => setTimeout(r, 200 * attempt));
-  }
-}
-
 /** A second client of the same emulator, as another app (the callers' app) would be. */
 export function otherClient(): DocumentDatabase {
   return documentDatabase.open(AppConfig.documentDatabase);
 }
 
+let projects = 0;
+
 /**
- * Waits for the emulator before the file and empties it before each test. Each
- * file has a project of its own, so files running side by side never clear
- * each other's documents.
+ * Waits for the emulator before the file and gives each test a Firestore
+ * project of its own: nothing to empty, and a client left over from the test
+ * before can neither see nor touch this one's documents.
  */
 export function useFirestoreEmulator(): void {
-  process.env.EXPO_PUBLIC_FIRESTORE_PROJECT_ID = `demo-test-${process.pid}-${Math.random().toString(36).slice(2, 8)}`;
+  const base = `demo-test-${process.pid}-${Math.random().toString(36).slice(2, 8)}`;
+  process.env.EXPO_PUBLIC_FIRESTORE_PROJECT_ID = base;
   beforeAll(() => waitForEmulator(), 90000);
-  beforeEach(() => clearEmulator());
+  beforeEach(() => {
+    process.env.EXPO_PUBLIC_FIRESTORE_PROJECT_ID = `${base}-${++projects}`;
+  });
 }

@@ -122,6 +122,9 @@ describe('changePage', () => {
     await until(() => navigator.currentRoute === '/ReelsPage', 'the reel feed');
     expect(routes()).toEqual(['/BottomBarScreen', '/ReelsPage']);
     expect(nav.currentIndex.value).toBe(1);
+    // The feed downloads its first video a moment after it loads: that request
+    // is this test's, and must not land among the next test's.
+    await until(async () => (await paths()).some((p) => p.startsWith('/api/v1/uploads/reels/')), "the first reel's video");
   });
 });
 
