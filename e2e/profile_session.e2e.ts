@@ -9,6 +9,7 @@ useApp(app);
 const approved = seedAccount('approved-host');
 const PROFILE = '/api/v1/common/profile/get-profile';
 const COUNTRIES = '/api/v1/common/profile/get-all-countries';
+const STRIKE_STATUS = '/api/v1/host/strike/status';
 
 const requestsTo = async (path: string) => (await app.requests()).filter((r) => r.path === path);
 
@@ -18,6 +19,10 @@ async function startWithProfile(reply: (profile: Record<string, unknown>) => { s
   const store: Record<string, unknown> = { ...(await seededSession(app, approved.token)), host_rules_accepted: true };
   const { page } = await app.open({ store, fakeClock: options.fakeClock });
   await page.getByTestId('bottom-bar-screen').waitFor();
+  // The main frame asks for the strike status just after it shows: that
+  // request is the first load's, and must land before the reset, not among
+  // the reload's.
+  await expect.poll(async () => (await requestsTo(STRIKE_STATUS)).length, { message: "the first load's strike status" }).toBe(1);
   // open() resets the sandbox, so the override goes in before a reload.
   await app.control('reset', {});
   const { status, body } = reply(store.user_data as Record<string, unknown>);
@@ -36,7 +41,7 @@ test.describe('the profile fetch at start-up', () => {
     // The rest of the start-up would have moved on by now.
     await page.clock.runFor(1_000);
     expect(await appValue(page, '__a.routes()')).toEqual(['/HostBlockedScreen']);
-    await expect.poll(async () => (await requestsTo('/api/v1/host/strike/status')).length).toBe(1);
+    await expect.poll(async () => (await requestsTo(STRIKE_STATUS)).length).toBe(1);
   });
 
   for (const [name, reply, toast] of [
