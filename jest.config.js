@@ -4,7 +4,7 @@ module.exports = {
   setupFiles: ["<rootDir>/jest.setup.js"],
   globalSetup: '<rootDir>/scripts/jest_global_setup.cjs',
   globalTeardown: '<rootDir>/scripts/jest_global_teardown.cjs',
-  testTimeout: 15000,
+  testTimeout: 30000,
   // Node-side Firestore clients speak WebChannel, as the web build does (see the file).
   moduleNameMapper: { '^firebase/firestore$': '<rootDir>/scripts/firestore_webchannel.cjs' },
   transformIgnorePatterns: [

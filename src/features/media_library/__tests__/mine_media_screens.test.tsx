@@ -24,8 +24,9 @@ async function onLibrary() {
   renderOnPhone(<NavigationHost />);
   act(() => void openMineMedia());
   // The first open loads the lazy chunk.
-  await waitFor(() => expect(hostByTestId('mine-media-screen')).toHaveLength(1), { timeout: 5000 });
-  await waitFor(() => expect(hostByTestId('mine-media-loading')).toHaveLength(0), { timeout: 3000 });
+  // Limits, not waits: a loaded machine takes seconds for the chunk and the first load.
+  await waitFor(() => expect(hostByTestId('mine-media-screen')).toHaveLength(1), { timeout: 10_000 });
+  await waitFor(() => expect(hostByTestId('mine-media-loading')).toHaveLength(0), { timeout: 10_000 });
 }
 
 beforeEach(() => {

@@ -11,6 +11,7 @@ import { signUpRoute } from '../../login/sign_up_route';
 import { AuthController, LoginController, type OtpScreenProps } from '../../login';
 import { OTPService } from '../../../services/otp/otp_service';
 import { setting } from '../../../services/settings/setting';
+import { until } from '../../../test_support/until';
 
 const { ctx, control } = useLoginSandbox();
 
@@ -176,6 +177,9 @@ describe('the sign-up with its SMS code', () => {
     await auth.sendOtp();
     expect(ctx.toasts).toEqual([{ kind: 'error', text: 'OTP sending failed' }]);
     expect([navigator.currentRoute, auth.isSendingOtp.value]).toEqual(['/', false]);
+    // The service still answers a second later, with a session: that is this
+    // test's, and must not land among the next test's.
+    await until(async () => (await sessions()).length === 1, "the slow service's late session");
   });
 
   test('the code boxes, the button and the auto-fill at once check one code', async () => {
