@@ -4,7 +4,7 @@ import { callHistoryEntries } from '../src/test_support/call_history_entries';
 import { expect, test } from './fixtures';
 import { doc, getDoc, getDocFromServer, serverTimestamp, setDoc, updateDoc } from './firestore_sdk';
 import { usePeerStore } from './peer_store';
-import { AppHarness, atRest } from './support';
+import { AppHarness, atRest, pullDown } from './support';
 
 const app = new AppHarness();
 const host = seedAccount('approved-host');
@@ -27,8 +27,8 @@ async function seedChats() {
   }
 }
 
-async function openChats(prepare?: () => Promise<unknown>): Promise<Page> {
-  const { page } = await app.open({ store: { ...(await app.signedInStore()), host_rules_accepted: true }, prepare });
+async function openChats(prepare?: () => Promise<unknown>, fakeClock = false): Promise<Page> {
+  const { page } = await app.open({ store: { ...(await app.signedInStore()), host_rules_accepted: true }, prepare, fakeClock });
   await page.getByTestId('bottom-bar-screen').waitFor();
   await page.getByTestId('bottom-bar-chats').click();
   await page.getByTestId('chat-screen').waitFor();
@@ -166,6 +166,42 @@ test.describe('the call log in the browser, on the sandbox', () => {
     expect(chat).toMatchObject({ lastMessage: 'No message!', participants: [host.id, 'caller44'].sort() });
     await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), `tivora.kv.chat_${chatId}`), { message: 'the stored tile' }).not.toBeNull();
   });
+
+  test('a pull on the list asks page 1 again and shows the log as it is now', async () => {
+    const page = await openCalls();
+    await app.control('call-history', { entries: callHistoryEntries(3, new Date(), 100) });
+    await pullDown(page, 'call-list-scroll');
+    await expect(page.getByTestId('call-row-0')).toContainText('Caller 100');
+    await expect(page.locator('[data-testid^="call-row-"]')).toHaveCount(3);
+    expect(await pagesAsked()).toEqual(['1', '1']);
+    await expect.poll(() => storedLog(page)).toHaveLength(3);
+  });
+
+  // With nothing stored: what page 1 brought, and the button that asks it again.
+  const firstLoads: { what: string; reply?: Record<string, unknown>; waitMs?: number; says: string; button: string }[] = [
+    { what: 'an empty log', says: 'No call history yet', button: 'Refresh' },
+    { what: 'a refused page', reply: { status: 500, body: { success: false, message: 'down' } }, says: 'Call history could not be loaded', button: 'Retry' },
+    { what: 'an unreadable page', reply: { status: 200, body: { success: true, message: 'ok', data: { data: [{ _id: 'x', callDurationMs: 1.5 }] } } }, says: 'Call history could not be loaded', button: 'Retry' },
+    { what: 'no reply within the 20 s time-out', reply: { delayMs: 30_000 }, waitMs: 20_000, says: 'Call history could not be loaded', button: 'Retry' },
+  ];
+  for (const { what, reply, waitMs, says, button } of firstLoads) {
+    test(`with nothing stored, ${what} shows "${says}" with "${button}", which loads the log`, async () => {
+      const page = await openChats(reply ? () => app.control('override', { method: 'GET', path: CALL_HISTORY, times: 1, ...reply }) : undefined, waitMs !== undefined);
+      await page.getByTestId('chat-tab-calls').click();
+      if (waitMs !== undefined) {
+        await expect.poll(pagesAsked, { message: 'page 1 on its way' }).toEqual(['1']);
+        await page.clock.runFor(waitMs);
+      }
+      const panel = page.getByTestId('call-list');
+      await expect(panel).toContainText(says);
+      await expect(panel.getByRole('button')).toHaveText(button);
+      await app.control('call-history', { entries: callHistoryEntries(3, new Date()) });
+      await panel.getByRole('button').click();
+      await expect(page.locator('[data-testid^="call-row-"]')).toHaveCount(3);
+      await expect(page.getByTestId('call-row-0')).toContainText('Caller 0');
+      expect(await pagesAsked()).toEqual(['1', '1']);
+    });
+  }
 
   test('shows its stored page when the sandbox is down, and a failed further page is asked again', async () => {
     const page = await openCalls();

@@ -14,6 +14,8 @@ export class CallHistoryController {
   readonly isLoading = new Rx(false);
   readonly isLoadingMore = new Rx(false);
   readonly hasMore = new Rx(true);
+  /** The last page-1 load failed: with no rows to show, the view says so and offers a retry. */
+  readonly loadFailed = new Rx(false);
   currentPage = 1;
   readonly limit = 20;
   // A page reply that began before the latest page-1 load belongs to a list that is gone.
@@ -47,6 +49,7 @@ export class CallHistoryController {
     try {
       const outcome = await this.page(1);
       if (generation !== this.generation) return;
+      this.loadFailed.value = !outcome.ok;
       // A failed or unreadable reply leaves the rows shown.
       if (!outcome.ok) {
         log.warn('Call history not loaded: ', outcome.message);

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { registry } from '../../../core/registry';
 import { useRx } from '../../../core/rx';
@@ -10,6 +10,7 @@ import { AppText } from '../../../components/app_text';
 import { ProfileImageManager } from '../../../components/profile_image_manager';
 import { ShowSvg } from '../../../components/show_svg';
 import { AppColor } from '../../../components/theme/app_color';
+import { PullRefresh } from '../../../platform/pull_refresh';
 import { getImageUrl } from '../../../services/helpers/commons';
 import { capitalizedName } from '../chat_list/format_time_ago';
 import { callIconOf, formatSmartDate, type CallHistory, type CallIcon } from './call_history';
@@ -32,6 +33,8 @@ export function CallListView() {
   const calls = useRx(controller.calls);
   const loading = useRx(controller.isLoading);
   const loadingMore = useRx(controller.isLoadingMore);
+  const failed = useRx(controller.loadFailed);
+  const [refreshing, setRefreshing] = useState(false);
   if (loading && calls.length === 0) {
     return (
       <View testID="call-list" style={styles.centre}>
@@ -39,6 +42,10 @@ export function CallListView() {
       </View>
     );
   }
+  const refresh = () => {
+    setRefreshing(true);
+    void controller.refreshUsers().finally(() => setRefreshing(false));
+  };
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
     if (contentOffset.y >= contentSize.height - layoutMeasurement.height - 200) void controller.loadMore();
@@ -46,30 +53,32 @@ export function CallListView() {
   return (
     <View testID="call-list" style={styles.panel}>
       {calls.length === 0 ? (
+        // A failed load is never shown as an empty log.
         <View style={styles.centre}>
           <AppIcon name="history" size={48} color="#BDBDBD" />
-          <AppText text="No call history yet" size={14} color="#9E9E9E" />
-          <Pressable testID="call-list-refresh" accessibilityRole="button" style={styles.refresh} onPress={() => void controller.fetchCallHistory()}>
+          <AppText testID={failed ? 'call-list-failed' : 'call-list-empty'} text={failed ? 'Call history could not be loaded' : 'No call history yet'} size={14} color="#9E9E9E" />
+          <Pressable testID={failed ? 'call-list-retry' : 'call-list-refresh'} accessibilityRole="button" style={styles.refresh} onPress={() => void controller.fetchCallHistory()}>
             <AppIcon name="refresh" size={18} color={AppColor.brandPink} />
-            <AppText text="Refresh" size={14} color={AppColor.brandPink} />
+            <AppText text={failed ? 'Retry' : 'Refresh'} size={14} color={AppColor.brandPink} />
           </Pressable>
         </View>
       ) : (
-        <FlatList
-          testID="call-list-scroll"
-          data={calls}
-          keyExtractor={(c, i) => `${c.id}-${i}`}
-          renderItem={({ item, index }) => (
-            <FadeInListItem index={index}>
-              <CallTile entry={item} index={index} onChat={() => void controller.openChat(item, item.info.id)} />
-            </FadeInListItem>
-          )}
-          onScroll={onScroll}
-          scrollEventThrottle={100}
-          alwaysBounceVertical
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void controller.refreshUsers()} />}
-          ListFooterComponent={loadingMore ? <AppLoaderWidget size={24} strokeWidth={3} /> : null}
-        />
+        <PullRefresh testID="call-list-pull" refreshing={refreshing} onRefresh={refresh}>
+          <FlatList
+            testID="call-list-scroll"
+            data={calls}
+            keyExtractor={(c, i) => `${c.id}-${i}`}
+            renderItem={({ item, index }) => (
+              <FadeInListItem index={index}>
+                <CallTile entry={item} index={index} onChat={() => void controller.openChat(item, item.info.id)} />
+              </FadeInListItem>
+            )}
+            onScroll={onScroll}
+            scrollEventThrottle={100}
+            alwaysBounceVertical
+            ListFooterComponent={loadingMore ? <AppLoaderWidget size={24} strokeWidth={3} /> : null}
+          />
+        </PullRefresh>
       )}
     </View>
   );

@@ -45,7 +45,7 @@ describe('paging the call log', () => {
     expect(log.isLoading.value || log.isLoadingMore.value).toBe(false);
   });
 
-  test('the stored page shows at once and stays when page 1 fails or cannot be read', async () => {
+  test('the stored page shows at once and stays when page 1 fails or cannot be read, and the failure is told until a load succeeds', async () => {
     await log.fetchCallHistory();
     const again = new CallHistoryController();
     again.loadCachedHistory();
@@ -59,7 +59,10 @@ describe('paging the call log', () => {
       await again.fetchCallHistory();
       expect(again.calls.value.map((c) => c.id)).toEqual(range(0, 20));
       expect(again.isLoading.value).toBe(false);
+      expect(again.loadFailed.value).toBe(true);
     }
+    await again.fetchCallHistory();
+    expect(again.loadFailed.value).toBe(false);
   });
 
   test('a broken stored log is ignored', async () => {
