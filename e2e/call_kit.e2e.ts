@@ -75,6 +75,25 @@ test.describe('a call that rings while the app is in the background', () => {
     await expect.poll(() => stored(page, 'pending_call')).toBeNull();
   });
 
+  test('still ringing when the host comes back, it rings in the app, and the context its push started closes its socket and stops listening, call after call', async () => {
+    const { page } = await openSignedIn();
+    await onMainFrame(page);
+    const appListeners = await appValue<number>(page, '__a.callScreen.listeners');
+    for (const n of [1, 2]) {
+      const callId = `bg-resume-${n}-${Date.now()}`;
+      await callPushInBackground(page, callId);
+      await expect.poll(async () => (await listed(page)).map((c) => c.id), { message: 'the listed call' }).toEqual([callId]);
+      await expect.poll(openSockets, { message: 'the background socket' }).toBe(2);
+      await appValue(page, `__a.lifecycle.set('resumed')`);
+      await page.getByTestId('call-ringing').waitFor();
+      await expect.poll(() => listed(page), { message: 'the system call ended by the pickup' }).toEqual([]);
+      await expect.poll(openSockets, { message: 'the background socket closed' }).toBe(1);
+      await expect.poll(() => appValue<number>(page, '__a.callScreen.listeners'), { message: 'the screen heard by the app again' }).toBe(appListeners);
+      await page.getByTestId('call-decline').click();
+      await expect.poll(() => appValue(page, '__a.routes()'), { message: 'the call screen closed' }).toEqual(['/BottomBarScreen']);
+    }
+  });
+
   test('declined there, the background context sends the refusal over its own socket', async () => {
     const { page, callId } = await ringingInBackground('decline');
     await appValue(page, `__a.callScreen.decline('${callId}')`);

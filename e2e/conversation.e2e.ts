@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { seedAccount } from '../sandbox/seed';
 import { expect, test } from './fixtures';
 import { collection, doc, getDoc, getDocs, setDoc, writeBatch } from './firestore_sdk';
@@ -13,20 +14,41 @@ const TILE = { chatId: CHAT, title: 'Rahul', isOnline: true, user: CALLER };
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 const DAY = 24 * 3600 * 1000;
 const store = usePeerStore(app, 'conversation-peer');
-test.beforeEach(async () => {
-  await setDoc(doc(store.peer, `chats/${CHAT}`), { participants: [host.id, CALLER._id].sort(), lastMessage: '', unread: { [host.id]: 0, [CALLER._id]: 0 }, freeMessagesCount: { [host.id]: 0 } });
-});
+/** The chat document, with `freeUsed` of the host's free messages taken. */
+const writeChatDoc = (freeUsed = 0) =>
+  setDoc(doc(store.peer, `chats/${CHAT}`), { participants: [host.id, CALLER._id].sort(), lastMessage: '', unread: { [host.id]: 0, [CALLER._id]: 0 }, freeMessagesCount: { [host.id]: freeUsed } });
+test.beforeEach(() => writeChatDoc());
 
 const messagesOf = async () => (await getDocs(collection(store.peer, `chats/${CHAT}/messages`))).docs.map((d) => d.data());
 const chatDoc = async () => (await getDoc(doc(store.peer, `chats/${CHAT}`))).data();
 
-async function openConversation() {
-  const opened = await app.open({ store: { ...(await app.signedInStore()), host_rules_accepted: true } });
+async function openConversation(options: { tile?: typeof TILE; store?: Record<string, unknown>; prepare?: () => Promise<unknown>; fakeClock?: boolean } = {}) {
+  const opened = await app.open({ store: { ...(await app.signedInStore()), host_rules_accepted: true, ...options.store }, prepare: options.prepare, fakeClock: options.fakeClock });
   await opened.page.getByTestId('bottom-bar-screen').waitFor();
-  await appValue(opened.page, `__a.chat.open(${JSON.stringify(TILE)})`);
+  await appValue(opened.page, `__a.chat.open(${JSON.stringify(options.tile ?? TILE)})`);
   await opened.page.getByTestId('chat-message-screen').waitFor();
   return opened;
 }
+
+/** Gone on the server: the next send into the chat is refused as a whole. */
+const deleteChatDoc = () =>
+  fetch(`http://${process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST}/v1/projects/${process.env.EXPO_PUBLIC_FIRESTORE_PROJECT_ID}/databases/(default)/documents/chats/${CHAT}`, {
+    method: 'DELETE',
+    headers: { Authorization: 'Bearer owner' },
+  });
+
+/** A finger (the mouse) drags the bubble to the right, as a reply is started. */
+async function swipeRight(page: Page, testId: string) {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  await page.mouse.move(box.x + 40, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let dx = 10; dx <= 100; dx += 10) await page.mouse.move(box.x + 40 + dx, box.y + box.height / 2);
+  await page.mouse.up();
+}
+
+/** The test ids of the bubbles drawn, in no particular order. */
+const bubbleIds = (page: Page) =>
+  page.locator('[data-testid^="bubble-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!).filter((id) => !['bubble-image', 'bubble-quote', 'bubble-failed'].includes(id)).sort());
 
 test.describe('a conversation in the browser, on the Firestore emulator', () => {
   test('shows a chip over each of three days and the newest message at the bottom', async () => {
@@ -56,8 +78,8 @@ test.describe('a conversation in the browser, on the Firestore emulator', () => 
     await expect(page.getByText('No messages yet')).toBeVisible();
     await page.getByTestId('message-input').fill('hello caller');
     await page.getByTestId('send-button').click();
-    // At once: before the store has answered.
-    await expect(page.getByText('hello caller')).toBeVisible({ timeout: 2000 });
+    // At once: before the store has answered. The Chats page under the conversation shows the text too, once the chat is written.
+    await expect(page.getByTestId('chat-message-screen').getByText('hello caller')).toBeVisible({ timeout: 2000 });
     await expect.poll(messagesOf, { message: 'the stored message' }).toHaveLength(1);
     expect((await messagesOf())[0]).toMatchObject({ senderId: host.id, message: 'hello caller', status: 'sent', isFreeMessage: true });
     await expect.poll(chatDoc).toMatchObject({ lastMessage: 'hello caller', lastSenderId: host.id, unread: { [CALLER._id]: 1 }, freeMessagesCount: { [host.id]: 1 } });
@@ -128,27 +150,111 @@ test.describe('a conversation in the browser, on the Firestore emulator', () => 
   test('a swipe on a bubble replies with the quote; a send the store refuses shows as not sent', async () => {
     await setDoc(doc(store.peer, `chats/${CHAT}/messages/q1`), { id: 'q1', senderId: CALLER._id, message: 'are you there?', createdAt: Date.now() * 1000, status: 'sent' });
     const { page } = await openConversation();
-    const bubble = page.getByTestId('bubble-q1');
-    await expect(bubble).toBeVisible();
-    const box = (await bubble.boundingBox())!;
-    await page.mouse.move(box.x + 40, box.y + box.height / 2);
-    await page.mouse.down();
-    for (let dx = 10; dx <= 100; dx += 10) await page.mouse.move(box.x + 40 + dx, box.y + box.height / 2);
-    await page.mouse.up();
+    await expect(page.getByTestId('bubble-q1')).toBeVisible();
+    await swipeRight(page, 'bubble-q1');
     await expect(page.getByTestId('reply-preview')).toBeVisible();
     await page.getByTestId('message-input').fill('yes, here');
     await page.getByTestId('send-button').click();
     await expect.poll(async () => (await messagesOf()).filter((x) => x.message === 'yes, here'), { message: 'the reply' }).toEqual([expect.objectContaining({ replayTo: 'q1' })]);
     await expect(page.getByTestId('bubble-quote')).toBeVisible();
 
-    await fetch(`http://${process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST}/v1/projects/${process.env.EXPO_PUBLIC_FIRESTORE_PROJECT_ID}/databases/(default)/documents/chats/${CHAT}`, {
-      method: 'DELETE',
-      headers: { Authorization: 'Bearer owner' },
-    });
+    await deleteChatDoc();
     await page.getByTestId('message-input').fill('into the void');
     await page.getByTestId('send-button').click();
     await expect(page.getByText('Not sent · Retry')).toBeVisible();
     // Refused by the store: by the time the bubble says so, nothing was written.
     expect((await messagesOf()).map((x) => x.message)).not.toContain('into the void');
+  });
+
+  test('messages are told apart by their documents: each id-less one shows, a copied id hides nothing, an unreadable one hides only itself, and a reply names the document', async () => {
+    const now = Date.now() * 1000;
+    const docs: [string, Record<string, unknown>][] = [
+      ['good', { id: 'good', message: 'with its own id' }],
+      ['copy', { id: 'good', message: 'with a copied id' }],
+      ['bare1', { message: 'without an id' }],
+      ['bare2', { message: 'without an id either' }],
+      ['bad', { id: 'bad', message: 'unreadable', sensitiveMessage: 'no' }],
+    ];
+    const batch = writeBatch(store.peer);
+    docs.forEach(([id, fields], i) => batch.set(doc(store.peer, `chats/${CHAT}/messages/${id}`), { senderId: CALLER._id, status: 'sent', createdAt: now + i * 1000, ...fields }));
+    await batch.commit();
+    const { page } = await openConversation();
+    for (const text of ['with its own id', 'with a copied id', 'without an id', 'without an id either']) await expect(page.getByTestId('chat-message-screen').getByText(text, { exact: true })).toBeVisible();
+    expect(await bubbleIds(page)).toEqual(['bubble-bare1', 'bubble-bare2', 'bubble-copy', 'bubble-good']);
+    await expect(page.getByText('unreadable')).toHaveCount(0);
+
+    await swipeRight(page, 'bubble-bare1');
+    await expect(page.getByTestId('reply-preview')).toContainText('without an id');
+    await page.getByTestId('message-input').fill('about that');
+    await page.getByTestId('send-button').click();
+    await expect.poll(async () => (await messagesOf()).filter((m) => m.message === 'about that'), { message: 'the reply' }).toEqual([expect.objectContaining({ replayTo: 'bare1' })]);
+  });
+
+  test('a retry is a new send: with the last free message taken meanwhile and too few coins, it opens the sheet and stores nothing', async () => {
+    // One free message left, 10 coins, and a peer who charges 50.
+    await writeChatDoc(2);
+    const tile = { ...TILE, user: { ...CALLER, hostProfile: { chatCharge: 50 } } };
+    const { page } = await openConversation({ tile, store: { coins: 10 }, prepare: () => app.control('account', { token: host.token, fields: { coins: 10 } }) });
+    const freeLeft = async () => (await appValue<{ remainingFreeMessages: number }[]>(page, '__a.chat.conversations()')).map((c) => c.remainingFreeMessages);
+    await expect.poll(freeLeft, { message: 'the free count read' }).toEqual([1]);
+
+    await deleteChatDoc();
+    await page.getByTestId('message-input').fill('first words');
+    await page.getByTestId('send-button').click();
+    await expect(page.getByText('Not sent · Retry')).toBeVisible();
+    await writeChatDoc(2);
+    await page.getByTestId('message-input').fill('second words');
+    await page.getByTestId('send-button').click();
+    await expect.poll(messagesOf, { message: 'the free send' }).toEqual([expect.objectContaining({ message: 'second words', isFreeMessage: true })]);
+    await expect.poll(freeLeft, { message: 'the last free message taken' }).toEqual([0]);
+
+    await page.getByTestId('bubble-failed').click();
+    await expect(page.getByText('Insufficient Coin')).toBeVisible();
+    // Stopped before any write: the failed message stays as it was.
+    expect((await messagesOf()).map((m) => m.message)).toEqual(['second words']);
+    await expect(page.getByText('Not sent · Retry')).toBeVisible();
+  });
+
+  test('a picture whose upload takes over 10 seconds ends as one bubble', async () => {
+    const { page } = await openConversation({ fakeClock: true });
+    await expect(page.getByText('No messages yet')).toBeVisible();
+    // The upload is held at the network until the page's clock has moved on.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let reached!: () => void;
+    const uploading = new Promise<void>((resolve) => (reached = resolve));
+    await page.route('**/api/v1/common/generateUrl', async (route) => {
+      reached();
+      await held;
+      await route.continue();
+    });
+    await appValue(page, `__a.imagePicker.queue('p.png', 'image/png', ${JSON.stringify(PNG)})`);
+    await page.getByTestId('gallery-button').click();
+    await uploading;
+    await page.clock.runFor(11_000);
+    release();
+    await expect.poll(messagesOf, { message: 'the stored image message', timeout: 15_000 }).toHaveLength(1);
+    const [stored] = await messagesOf();
+    await expect.poll(() => bubbleIds(page), { message: 'the bubbles' }).toEqual([`bubble-${stored.id as string}`]);
+    await expect(page.getByTestId('bubble-image')).toHaveCount(1);
+  });
+
+  test('a repeat of a text already shown, refused by the store, leaves the first copy in place beside the failed repeat', async () => {
+    const { page } = await openConversation({ fakeClock: true });
+    await page.getByTestId('message-input').fill('see you');
+    await page.getByTestId('send-button').click();
+    await expect.poll(messagesOf, { message: 'the first copy' }).toHaveLength(1);
+    const first = `bubble-${(await messagesOf())[0].id as string}`;
+    await expect.poll(() => bubbleIds(page)).toEqual([first]);
+
+    // The device's clock set back a little (a network time correction): the repeat's copy sorts below the first.
+    await page.clock.setSystemTime((await page.evaluate(() => Date.now())) - 3000);
+    await deleteChatDoc();
+    await page.getByTestId('message-input').fill('see you');
+    await page.getByTestId('send-button').click();
+    await expect(page.getByText('Not sent · Retry')).toBeVisible();
+    const kinds = async () => (await bubbleIds(page)).map((id) => (id === first ? 'first copy' : id.startsWith('bubble-temp_') ? 'repeat not sent' : id)).sort();
+    await expect.poll(kinds, { message: 'the bubbles' }).toEqual(['first copy', 'repeat not sent']);
+    expect((await messagesOf()).map((m) => m.message)).toEqual(['see you']);
   });
 });

@@ -41,15 +41,37 @@ const pinch = (cx: number, cy: number, from: number, to: number): Spot[][] =>
 const zoom = (page: Page) => page.getByTestId('image-viewer-zoom');
 const pictureBox = async (page: Page) => (await page.getByTestId('image-viewer-picture').boundingBox())!;
 
+/** The viewer of the conversation's picture, landed and at rest; the frame its picture fills. */
+async function openViewer() {
+  const { page } = await app.open({ store: { ...(await app.signedInStore()), host_rules_accepted: true } });
+  await page.getByTestId('bottom-bar-screen').waitFor();
+  await appValue(page, `__a.chat.open(${JSON.stringify(TILE)})`);
+  await page.getByTestId('bubble-image').first().click();
+  await page.locator('[data-testid="hero-target"][aria-label="landed"]').waitFor();
+  await atRest(page, 'image-viewer');
+  return { page, frame: (await zoom(page).boundingBox())! };
+}
+
 test.describe('the image viewer under real touches', () => {
+  test('a tap on the picture zooms 3× keeping the touched point in place, and the next tap goes back', async () => {
+    const { page, frame } = await openViewer();
+    // Off the centre both ways, so a zoom about the wrong point shows.
+    const [tx, ty] = [frame.x + frame.width * 0.3, frame.y + frame.height * 0.7];
+    await touch(page, [[[tx, ty]]]);
+    await expect(zoom(page)).toHaveAttribute('aria-label', 'zoom 3');
+    await expect.poll(async () => (await pictureBox(page)).width).toBeCloseTo(frame.width * 3, 0);
+    const zoomed = await pictureBox(page);
+    expect(zoomed.x + 0.3 * zoomed.width).toBeCloseTo(tx, 0);
+    expect(zoomed.y + 0.7 * zoomed.height).toBeCloseTo(ty, 0);
+
+    // Clear of the close button at the top left.
+    await touch(page, [[[frame.x + frame.width * 0.8, frame.y + frame.height * 0.2]]]);
+    await expect(zoom(page)).toHaveAttribute('aria-label', 'zoom 1');
+    await expect.poll(async () => pictureBox(page)).toEqual(frame);
+  });
+
   test('pinches from 1× to at most 5× about the fingers, pans a zoomed picture up to its edge, and a tap still goes back', async () => {
-    const { page } = await app.open({ store: { ...(await app.signedInStore()), host_rules_accepted: true } });
-    await page.getByTestId('bottom-bar-screen').waitFor();
-    await appValue(page, `__a.chat.open(${JSON.stringify(TILE)})`);
-    await page.getByTestId('bubble-image').first().click();
-    await page.locator('[data-testid="hero-target"][aria-label="landed"]').waitFor();
-    await atRest(page, 'image-viewer');
-    const frame = (await zoom(page).boundingBox())!;
+    const { page, frame } = await openViewer();
     const cx = frame.x + frame.width / 2;
     const cy = frame.y + frame.height / 2;
 

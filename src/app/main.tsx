@@ -68,6 +68,11 @@ export function main(): void {
             error: reject,
           });
         }),
+      // The conversation controllers open, as their screens hold them.
+      conversations: async () => {
+        const { ConversationControllers } = await chatPageViews.load();
+        return (registry.tryFind(ConversationControllers)?.open() ?? []).map((c) => ({ chatId: c.chatTile.chatId, remainingFreeMessages: c.remainingFreeMessages.value }));
+      },
       // Opens a conversation as the lists do, from a tile's JSON form.
       open: (tile: Record<string, unknown>) => openChatMessageScreen(ChatTileVM.fromJson(tile)),
       // The benchmark's baseline: the same rows from a plain array.

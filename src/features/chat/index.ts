@@ -6,6 +6,6 @@ export { linkChatPush, type ChatPush, type ChatPushSender } from './chat_push_li
 export { ChatThread } from './records/chat_thread';
 export { ChatMessage, MessageStatus } from './records/chat_message';
 export { ChatTileVM } from './records/chat_tile_vm';
-export { openChatMessageScreen } from './open_chat_message_screen';
+export { openChatMessageScreen, type OpenChatOptions } from './open_chat_message_screen';
 export { openChatWithPeer, type OpenChatWithPeerOptions } from './peer_chat';
 export { openImageViewer } from './open_image_viewer';

@@ -10,12 +10,17 @@ class ConversationOpening {
   busy = false;
 }
 
+export interface OpenChatOptions {
+  /** Another conversation on top goes back first, so two are never stacked (a tapped chat push). */
+  inPlaceOfOpen?: boolean;
+}
+
 /**
  * Opens the conversation of a tile and marks it the active chat until it is
  * left, so its pushes are not shown while it is open. Resolves once the
  * conversation is on screen.
  */
-export async function openChatMessageScreen(tile: ChatTileVM): Promise<void> {
+export async function openChatMessageScreen(tile: ChatTileVM, options: OpenChatOptions = {}): Promise<void> {
   const opening = registry.put(ConversationOpening, () => new ConversationOpening(), { permanent: true });
   if (opening.busy) return;
   opening.busy = true;
@@ -24,6 +29,7 @@ export async function openChatMessageScreen(tile: ChatTileVM): Promise<void> {
     const active = registry.put(ActiveChatController, () => new ActiveChatController(), { permanent: true });
     // The same conversation already on top: a second one would share and then close its controller.
     if (navigator.currentRoute === ChatMessageScreen.routeName && active.activeChatId.value === tile.chatId) return;
+    if (options.inPlaceOfOpen === true && navigator.currentRoute === ChatMessageScreen.routeName) navigator.back();
     active.setActiveChat(tile.chatId);
     const closed = navigator.push(ChatMessageScreen, { tile });
     void closed.finally(() => {

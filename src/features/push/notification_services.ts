@@ -259,7 +259,8 @@ export const NotificationServices = {
         void openMainFrame();
         await wait(MAIN_FRAME_FIRST_MS);
       }
-      await openChatMessageScreen(ChatTileVM.fromJson(cached));
+      // The tapped chat takes the place of a conversation on top.
+      await openChatMessageScreen(ChatTileVM.fromJson(cached), { inPlaceOfOpen: true });
     } catch (e) {
       log.warn('⚠️ The conversation of a chat push could not be opened: ', errorText(e));
     }

@@ -30,6 +30,11 @@ export class ConversationControllers {
     held.controller.onClose();
   }
 
+  /** The controllers open now. */
+  open(): ChatMessageController[] {
+    return [...this.byChat.values()].map((held) => held.controller);
+  }
+
   onClose(): void {
     for (const { controller } of this.byChat.values()) controller.onClose();
     this.byChat.clear();
