@@ -1,3 +1,4 @@
+import { ManualClock } from '../../../../test_support/manual_clock';
 import fc from 'fast-check';
 import { log } from '../../../../core/logger';
 import { StoreTimestamp, type DocData, type DocSnapshot } from '../../../../platform/document_database';
@@ -121,7 +122,9 @@ test('a burst of peer documents is sorted, shown and cached once, newest first',
     ChatThread.fromDoc({ id: `${ME}_p${i}`, exists: true, data: { participants: [ME, `p${i}`], lastMessage: `m${i}`, lastMessageAt: new StoreTimestamp(1_000_000 + ((i * 7919) % 300) * 1000), unread: {} } }),
   );
   const users = new Map(threads.map((_, i) => [`p${i}`, { name: `Peer ${i}` } as DocData]));
-  const list = new ChatListController(ME, service(threads, users));
+  // The burst comes at one instant: on the machine's clock a slow run would see
+  // it spread past the flush interval and show it twice.
+  const list = new ChatListController(ME, service(threads, users), new ManualClock());
   let shown = 0;
   const stop = list.chats.listen(() => shown++);
   list.onInit();
