@@ -1,5 +1,5 @@
 import { expect, expectForcedUpdateStays, test, useApp } from './fixtures';
-import { AppHarness, appValue } from './support';
+import { AppHarness, appValue, seenTestIds } from './support';
 
 const app = new AppHarness();
 useApp(app);
@@ -24,11 +24,11 @@ test.describe('the update check in the browser', () => {
 
   test('build 7, minimum 6, latest 8: the main frame first, then the optional dialog, which "Later" closes', async () => {
     const store = { ...(await app.signedInStore()), host_rules_accepted: true };
-    const { page } = await app.open({ store, buildNumber: '7', prepare: withCodes(6, 8), fakeClock: true });
-    await page.getByTestId('bottom-bar-screen').waitFor();
-    await expect(page.getByTestId('update-dialog')).toHaveCount(0);
-    await page.clock.runFor(600);
+    const seen = ['bottom-bar-screen', 'update-dialog'];
+    const { page } = await app.open({ store, buildNumber: '7', prepare: withCodes(6, 8), fakeClock: true, seen });
     await page.getByTestId('update-dialog').waitFor();
+    // Told apart by the order they came in, not by reading between the two.
+    expect(await seenTestIds(page)).toEqual(seen);
     expect(await routes(page)).toEqual(['/BottomBarScreen', '/dialog']);
     await page.getByRole('button', { name: 'Later' }).click();
     await page.getByTestId('update-dialog').waitFor({ state: 'detached' });
