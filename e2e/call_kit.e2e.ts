@@ -116,14 +116,20 @@ test.describe('a call that rings while the app is in the background', () => {
 });
 
 test.describe('a cold start with a pending call', () => {
-  test('an accept record opens the call connected, and the accept goes without ack', async () => {
-    const record = { callData: { callUniqueId: 'cold-1', callerName: 'Rahul Mehta', token: 'rtc-token-9', callType: '2' }, savedAt: localDateTimeText(Date.now() - 2000), action: 'accept' };
-    const { page } = await openSignedIn({ pending_call: record });
-    await expect.poll(callAnswers, { message: 'the accept' }).toEqual([['cold-1', true, false]]);
-    await appValue(page, '__a.rtc.remoteUserJoined(4242)');
-    await page.getByTestId('call-connected-video').waitFor();
-    await expect.poll(() => appValue(page, '__a.routes()')).toEqual(['/CallScreen']);
-  });
+  for (const [name, sinceMs] of [
+    ['2 s ago', -2000],
+    // The clock was set back between the accept and the start (a network time correction).
+    ['8 s ahead of the clock', 8000],
+  ] as const) {
+    test(`an accept record saved ${name} opens the call connected, and the accept goes without ack`, async () => {
+      const record = { callData: { callUniqueId: 'cold-1', callerName: 'Rahul Mehta', token: 'rtc-token-9', callType: '2' }, savedAt: localDateTimeText(Date.now() + sinceMs), action: 'accept' };
+      const { page } = await openSignedIn({ pending_call: record });
+      await expect.poll(callAnswers, { message: 'the accept' }).toEqual([['cold-1', true, false]]);
+      await appValue(page, '__a.rtc.remoteUserJoined(4242)');
+      await page.getByTestId('call-connected-video').waitFor();
+      await expect.poll(() => appValue(page, '__a.routes()')).toEqual(['/CallScreen']);
+    });
+  }
 
   test('a stale record is dropped and the app starts as usual', async () => {
     const record = { callData: { callUniqueId: 'cold-2', token: 'rtc' }, savedAt: localDateTimeText(Date.now() - 51_000), action: 'accept' };

@@ -43,7 +43,8 @@ export class _SplashScreenState {
 
       const pending = await this.getPendingCall();
       if (pending) {
-        await this.startForPendingCall(pending);
+        const profile = await this.startForPendingCall(pending);
+        await this.loadAfterPickup(profile);
         unfollow();
         return;
       }
@@ -60,12 +61,17 @@ export class _SplashScreenState {
       if (phase.kind === 'pickup') {
         unfollow();
         this.registerAppServices();
-        await this.openPendingCall(phase.data);
+        await this.pickUpAfterProfile(phase.data);
         return;
       }
       if (phase.kind === 'timedOut') {
         log.warn('⚠️ Start-up data took too long; going on with what is there');
-        void data.then((late) => late.kind === 'failed' && logInitError(late.error)).finally(unfollow);
+        void data
+          .then(async (late) => {
+            if (late.kind === 'failed') logInitError(late.error);
+            if (late.kind === 'pickup') await this.pickUpAfterProfile(late.data);
+          })
+          .finally(unfollow);
       } else {
         unfollow();
         if (phase.kind === 'failed') logInitError(phase.error);
@@ -123,8 +129,8 @@ export class _SplashScreenState {
     }
   }
 
-  /** A call found right after the store opened: only what the call needs, then the pickup; start-up ends there. */
-  private async startForPendingCall(pending: JsonMap): Promise<void> {
+  /** A call found right after the store opened: only what the call needs, then the pickup. Returns the profile to fetch. */
+  private async startForPendingCall(pending: JsonMap): Promise<{ fetchProfile(): Promise<void> }> {
     const callScreen = this.wiring.callScreen;
     // The push set-up asks for a permission: the resume after its dialog must not take this call as well.
     callScreen.coldStartPickupRunning = true;
@@ -134,11 +140,32 @@ export class _SplashScreenState {
       await attempt('Push set-up', () => this.wiring.initPush());
       await attempt('Call screen bridge', () => callScreen.initialize());
       this.registerAppServices();
-      this.wiring.registerProfile();
+      const profile = this.wiring.registerProfile();
       if (appUser().isLogin) this.wiring.markAuthenticated();
       await this.openPendingCall(pending);
+      return profile;
     } finally {
       callScreen.coldStartPickupRunning = false;
+    }
+  }
+
+  /** A call the second look-up found: the pickup, then what the start has not loaded yet. */
+  private async pickUpAfterProfile(data: JsonMap): Promise<void> {
+    await this.openPendingCall(data);
+    await this.loadAfterPickup(null);
+  }
+
+  /**
+   * The call goes first; after it, a start that handed over to the pickup
+   * still ends as every start does: socket up, profile (when not yet fetched), settings and lists. Never rejects.
+   */
+  private async loadAfterPickup(profile: { fetchProfile(): Promise<void> } | null): Promise<void> {
+    try {
+      await this.wiring.connectSocket();
+      await profile?.fetchProfile();
+      await this.wiring.fetchCommonData();
+    } catch (e) {
+      logInitError(e);
     }
   }
 

@@ -33,18 +33,24 @@ export function parseSavedAt(text: unknown, zoneOffset: ZoneOffset = deviceZoneO
 }
 
 export const PICKUP_MAX_AGE_S = 50;
+/**
+ * How far ahead of the clock a record may be and still be picked up: a network
+ * time correction between the accept and the start sets the clock back by a few
+ * seconds; a record further ahead comes from a clock that was wrong, and is dropped.
+ */
+export const PICKUP_MAX_AHEAD_S = 30;
 
 /** Whole seconds from `then` to `now`, truncated. */
 export function wholeSecondsBetween(then: number, now: number): number {
   return Math.trunc((now - then) / 1000);
 }
 
-/** A record a pickup may use: its "savedAt" parses and is at most 50 whole seconds old (and not ahead of now). */
+/** A record a pickup may use: its "savedAt" parses, is at most 50 whole seconds old and at most 30 ahead of now. */
 export function isFreshForPickup(record: JsonMap, nowMs: number, zoneOffset: ZoneOffset = deviceZoneOffset): boolean {
   const at = parseSavedAt(record.savedAt, zoneOffset);
   if (at === null) return false;
   const age = wholeSecondsBetween(at, nowMs);
-  return age >= 0 && age <= PICKUP_MAX_AGE_S;
+  return age >= -PICKUP_MAX_AHEAD_S && age <= PICKUP_MAX_AGE_S;
 }
 
 /** What a pickup takes from a fresh record: a copy of its call data, and its action when it has one. */

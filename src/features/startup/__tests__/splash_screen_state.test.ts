@@ -2,6 +2,7 @@
 import { startSandbox } from '../../../../sandbox/server';
 import { seedAccount } from '../../../../sandbox/seed';
 import { _SplashScreenState } from '../splash_screen_state';
+import type { StartUpWiring } from '../start_up_wiring';
 import { appStartUpWiring } from '../../../app/start_up_wiring';
 import { SocketService } from '../../../services/socket/socket_service';
 import { navigator } from '../../../core/navigator';
@@ -62,6 +63,18 @@ async function signedInStore() {
   const res = await fetch(`${sandbox.url}/api/v1/common/profile/get-profile`, { headers: { Authorization: `Bearer ${host.token}`, 'X-App-Package': process.env.EXPO_PUBLIC_APP_PACKAGE ?? '' } });
   const body = (await res.json()) as { data: Record<string, unknown> };
   return { isLogin: true, token: host.token, user_data: { ...body.data, identity: '' } };
+}
+
+/** Where the common data's loads through this wiring began (route, call state), and how many have finished. */
+function watchCommonData(wiring: StartUpWiring): { startedOn: [string, string][]; loads: number } {
+  const load = wiring.fetchCommonData;
+  const seen = { startedOn: [] as [string, string][], loads: 0 };
+  wiring.fetchCommonData = async () => {
+    seen.startedOn.push([navigator.currentRoute, registry.find(CallController).callState]);
+    await load();
+    seen.loads += 1;
+  };
+  return seen;
 }
 
 beforeAll(async () => {
@@ -138,18 +151,21 @@ describe('start-up', () => {
     expect(registry.registeredNames()).toEqual(expect.arrayContaining(APP_SERVICES));
   });
 
-  it.each([50_000, 0])('with an accept record %i ms old: the call opens connected, the accept is sent without ack, start-up ends there', async (ageMs) => {
+  it.each([50_000, 0])('with an accept record %i ms old: the call opens connected, the accept is sent without ack, then the common data loads', async (ageMs) => {
     const store = await signedInStore();
     await freshProcess({ ...store, pending_call: { callData: { callUniqueId: 'c7', token: 'rtc', callerName: 'Ann' }, savedAt: localDateTimeText(Date.now() - ageMs), action: 'accept' } });
-    await new _SplashScreenState(appStartUpWiring())._init();
+    const wiring = appStartUpWiring();
+    const commonData = watchCommonData(wiring);
+    await new _SplashScreenState(wiring)._init();
     expect(navigator.stack.value.map((r) => r.name)).toEqual(['/CallScreen']);
     expect(registry.find(CallController).callState).toBe('connected');
     expect(appStorage().has('pending_call')).toBe(false);
     const { events } = (await control('socket')) as { events: { event: string; payload: Record<string, unknown>; ack: boolean }[] };
     // The call's id and what it shows, never the rest of the record (its RTC token).
     expect(events.map((e) => [e.event, e.payload, e.ack])).toEqual([['callAnswer', { callUniqueId: 'c7', callerName: 'Ann', isAccept: true }, false]]);
-    // Only what the call needs: no settings or lists loaded.
-    expect((await requests()).map((r) => r.path)).not.toContain('/api/v1/auth/setting');
+    // The call comes first: the settings and lists load once it is connected on screen.
+    expect([commonData.startedOn, commonData.loads]).toEqual([[['/CallScreen', 'connected']], 1]);
+    expect((await requests()).map((r) => r.path)).toEqual(expect.arrayContaining(['/api/v1/common/profile/get-profile', '/api/v1/auth/setting', '/api/v1/auth/get-all-languages', '/api/v1/common/profile/get-all-countries']));
     await registry.find(CallController).endCall('test over', { callSocket: false });
   });
 
@@ -258,6 +274,34 @@ describe('start-up', () => {
     }
     expect(Date.now() - began).toBeLessThan(2_000);
     expect(navigator.stack.value.map((r) => r.name)).toEqual(['/LoginScreen']);
+  });
+
+  it.each([
+    ['before the start-up bound', null],
+    ['after the start-up bound has passed', '300'],
+  ])('a call found only after the profile fetch, %s, rings and the settings and lists still load', async (_n, bound) => {
+    await freshProcess(await signedInStore());
+    if (bound !== null) await control('override', { method: 'GET', path: '/api/v1/common/profile/get-profile', times: 1, delayMs: 1_000 });
+    const wiring = appStartUpWiring();
+    // An earlier test's start-up may still be loading in this process: only this start's load counts.
+    const commonData = watchCommonData(wiring);
+    const lookUp = wiring.findPendingCall;
+    let looks = 0;
+    // Nothing at the first look-up; the call arrives while the profile loads.
+    wiring.findPendingCall = async () => (++looks === 2 ? { callUniqueId: 'c3', callerName: 'Ann', callType: 'audio' } : lookUp());
+    if (bound !== null) process.env.EXPO_PUBLIC_STARTUP_TIMEOUT_MS = bound;
+    try {
+      await new _SplashScreenState(wiring)._init();
+    } finally {
+      delete process.env.EXPO_PUBLIC_STARTUP_TIMEOUT_MS;
+    }
+    try {
+      await until(() => navigator.currentRoute === '/CallScreen' && registry.find(CallController).callState === 'ringing', 'the ringing call');
+      await until(() => commonData.loads === 1, 'the settings and the lists');
+      expect(commonData.startedOn).toEqual([['/CallScreen', 'ringing']]);
+    } finally {
+      await registry.find(CallController).endCall('test over', { callSocket: false });
+    }
   });
 
   // Corrected: it put the conversation straight over the splash, the stranding it should have caught.

@@ -13,6 +13,11 @@ describe('"savedAt"', () => {
   test.each([
     ['written and read in the same zone, 50 s ago, is fresh', localDateTimeText(NOW - 50_000, KOLKATA), KOLKATA, true],
     ['51 s ago is stale', localDateTimeText(NOW - 51_999, KOLKATA), KOLKATA, false],
+    // The clock set back after the record was written.
+    ['8 s ahead is fresh', localDateTimeText(NOW + 8_000, KOLKATA), KOLKATA, true],
+    ['30 s ahead is fresh', localDateTimeText(NOW + 30_999, KOLKATA), KOLKATA, true],
+    ['31 s ahead is stale', localDateTimeText(NOW + 31_000, KOLKATA), KOLKATA, false],
+    ['an hour ahead is stale', localDateTimeText(NOW + 3_600_000, KOLKATA), KOLKATA, false],
     ['in UTC form with "Z" (older builds) is read by its zone', new Date(NOW - 10_000).toISOString(), KOLKATA, true],
     ['with an offset of its own is read by it', '2024-05-01T15:29:30.000+05:30', UTC, true],
     ['with microseconds is fresh', `${localDateTimeText(NOW - 1000, KOLKATA)}123`, KOLKATA, true],
