@@ -246,10 +246,17 @@ test.describe('strike history in the browser', () => {
     await expect.poll(pages, { message: 'the failed page 2' }).toHaveLength(2);
     // The failed page is over once its loader goes; only then does a scroll ask again.
     await expect(moreLoader).toHaveCount(0);
-    for (const expected of [40, 45]) {
-      await scrollToEnd(page, 'strike-list');
-      await expect(cards, `${expected} strikes`).toHaveCount(expected);
-    }
+    // A scroll to the end brings one page, or two on a slow machine whose list
+    // is still at its end when the first one lands: scroll until all are in.
+    await expect
+      .poll(
+        async () => {
+          await scrollToEnd(page, 'strike-list');
+          return cards.count();
+        },
+        { message: 'all 45 strikes' },
+      )
+      .toBe(45);
     await scrollToEnd(page, 'strike-list');
     // Real time for a page 4 that should not be asked: the page's clock does not hold back the network.
     await page.waitForTimeout(300);
