@@ -220,7 +220,10 @@ test.describe('the leaderboard', () => {
     // A page asked for by those scrolls would have reached the sandbox before the filter's first page.
     await page.getByTestId('leaderboard-filter').click();
     await page.getByTestId('leaderboard-filter-Weekly').click();
-    await expect.poll(pagesAsked).toEqual(['all:1', 'all:2', 'all:3', 'weekly:1']);
+    await expect.poll(async () => (await pagesAsked()).includes('weekly:1'), { message: "the filter's first page" }).toBe(true);
+    // What the filter's own list asks next is its business: before its first page, nothing past page 3.
+    const asked = await pagesAsked();
+    expect(asked.slice(0, asked.indexOf('weekly:1'))).toEqual(['all:1', 'all:2', 'all:3']);
   });
 
   test('a filter chosen while a page is slow loads only its own rows', async () => {
